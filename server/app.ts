@@ -1,0 +1,194 @@
+import { Hono } from 'hono'
+import { readFile } from 'node:fs/promises'
+import { extname, join, normalize } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { randomBytes } from 'node:crypto'
+import { endpoints, uploadImagePath, type EndpointName } from '../src/api/endpoints'
+import { makeCtx, type Body, type HandlerTable, type ServerOptions } from './context'
+import { fail, NOT_YET, Unauthorized, type Envelope } from './envelope'
+import { seedStore } from './seed'
+import { newToken } from './auth'
+import type { Store } from './store'
+import { handlers as allHandlers } from './handlers'
+
+export type { ServerOptions } from './context'
+
+const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
+
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.mp4': 'video/mp4',
+}
+
+/** A reply scripted by a test for the next call of one operation. */
+interface ScriptedReply {
+  status?: number
+  /** A text body is sent as it is (an HTML error page); anything else as JSON. */
+  body?: unknown
+  /** Never answer, so the client's time-out decides. */
+  hang?: boolean
+  delayMs?: number
+}
+
+interface LoggedRequest {
+  name: string
+  body: Body
+  signedIn: boolean
+  at: number
+}
+
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+const UPLOAD_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'video/mp4'])
+
+const routeOf = (path: string) => '/' + path.replace(/^\/+/, '')
+
+/** The stand-in backend: every operation of the endpoint table under /api/. */
+export function createServer(options: ServerOptions = {}, handlers: HandlerTable = allHandlers) {
+  let store: Store = seedStore()
+  const scripted = new Map<string, ScriptedReply[]>()
+  const requests: LoggedRequest[] = []
+
+  const api = new Hono()
+
+  const byPath = new Map<string, EndpointName[]>()
+  for (const [name, path] of Object.entries(endpoints) as [EndpointName, string][]) {
+    const route = routeOf(path)
+    byPath.set(route, [...(byPath.get(route) ?? []), name])
+  }
+
+  for (const [route, names] of byPath) {
+    api.post(route, async (c) => {
+      let body: Body = {}
+      try {
+        const parsed: unknown = await c.req.json()
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Body
+      } catch {
+        // An empty or broken body counts as no fields.
+      }
+      // Two names share a path; they are one operation on the server.
+      const name = names.find((n) => handlers[n]) ?? names[0]
+      const token = c.req.header('Authorization') ?? ''
+      const origin = new URL(c.req.url).origin
+      if (options.testMode) {
+        requests.push({ name, body, signedIn: store.tokens.has(token), at: Date.now() })
+        const next = names.map((n) => scripted.get(n)?.shift()).find(Boolean)
+        if (next) {
+          if (next.hang) return new Promise<Response>(() => undefined)
+          if (next.delayMs) await new Promise((r) => setTimeout(r, next.delayMs))
+          if (next.body !== undefined) {
+            const status = (next.status ?? 200) as 200
+            return typeof next.body === 'string' ? c.html(next.body, status) : c.json(next.body, status)
+          }
+          if (next.status) return c.body(null, next.status as 500)
+        }
+      }
+      const handler = handlers[name]
+      let reply: Envelope
+      if (!handler) reply = fail(NOT_YET)
+      else {
+        try {
+          reply = await handler(makeCtx(store, options, body, token, origin))
+        } catch (err) {
+          if (err instanceof Unauthorized) reply = fail('请先登录', 401)
+          else {
+            console.error(`[stand-in] ${name} failed:`, err)
+            return c.json({ code: 0, msg: '服务器繁忙，请稍后再试' }, 500)
+          }
+        }
+      }
+      return c.json(reply)
+    })
+  }
+
+  api.post(routeOf(uploadImagePath), async (c) => {
+    let form: FormData
+    try {
+      form = await c.req.formData()
+    } catch {
+      return c.json({ code: 0, msg: '请选择要上传的文件' })
+    }
+    const file = form.get('img')
+    if (!file || typeof file === 'string') return c.json({ code: 0, msg: '请选择要上传的文件' })
+    if (file.size > MAX_UPLOAD_BYTES) return c.json({ code: 0, msg: '文件不能超过10MB' })
+    const type = UPLOAD_TYPES.has(file.type) ? file.type : ''
+    if (!type) return c.json({ code: 0, msg: '仅支持图片或mp4视频' })
+    // The stored name is ours, never the client's, so it cannot reach outside the upload area.
+    const ext = Object.entries(MIME).find(([, t]) => t === type)?.[0] ?? '.bin'
+    const id = store.uploads.size + 1
+    const name = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}${ext}`
+    store.uploads.set(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) })
+    if (options.testMode) requests.push({ name: 'uploadImage', body: { size: file.size }, signedIn: false, at: Date.now() })
+    return c.json({ code: 1, msg: '上传成功', id, path: `${new URL(c.req.url).origin}/api/uploads/${name}` })
+  })
+
+  api.get('/uploads/:name', (c) => {
+    const file = store.uploads.get(c.req.param('name'))
+    if (!file) return c.notFound()
+    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': file.type, 'Cache-Control': 'public, max-age=3600' })
+  })
+
+  // Pictures the app loads from the server (backgrounds, logos, goods pictures).
+  api.get('/img/*', async (c) => {
+    const rel = normalize(decodeURIComponent(new URL(c.req.url).pathname.replace(/^\/api\//, '')))
+    if (rel.startsWith('..') || rel.includes('\0')) return c.notFound()
+    const type = MIME[extname(rel).toLowerCase()]
+    if (!type) return c.notFound()
+    try {
+      const bytes = await readFile(join(PUBLIC_DIR, rel))
+      return c.body(new Uint8Array(bytes), 200, { 'Content-Type': type, 'Cache-Control': 'public, max-age=86400' })
+    } catch {
+      return c.notFound()
+    }
+  })
+
+  if (options.testMode) {
+    api.post('/__test/reset', (c) => {
+      store = seedStore()
+      scripted.clear()
+      requests.length = 0
+      return c.json({ ok: true })
+    })
+    api.post('/__test/next', async (c) => {
+      const { name, ...reply } = (await c.req.json()) as ScriptedReply & { name: string }
+      scripted.set(name, [...(scripted.get(name) ?? []), reply])
+      return c.json({ ok: true })
+    })
+    api.get('/__test/requests', (c) => {
+      const name = c.req.query('name')
+      return c.json(name ? requests.filter((r) => r.name === name) : requests)
+    })
+    api.post('/__test/signin', async (c) => {
+      // Signs a seeded member in without the sign-in screen, for journeys that start signed in.
+      const { mobile } = (await c.req.json()) as { mobile: string }
+      const m = store.members.find((x) => x.mobile === mobile)
+      if (!m) return c.json({ ok: false }, 404)
+      const token = newToken()
+      store.tokens.set(token, m.id)
+      return c.json({ ok: true, token })
+    })
+    api.post('/__test/mutate', async (c) => {
+      // Lets a test move server-side state directly: { table: "members", id, fields }.
+      const { table, id, fields } = (await c.req.json()) as { table: keyof Store; id: number; fields: Record<string, unknown> }
+      const rows = store[table]
+      if (!Array.isArray(rows)) return c.json({ ok: false }, 400)
+      const row = (rows as { id: number }[]).find((r) => r.id === id)
+      if (!row) return c.json({ ok: false }, 404)
+      Object.assign(row, fields)
+      return c.json({ ok: true })
+    })
+  }
+
+  const app = new Hono()
+  app.route('/api', api)
+  return Object.assign(app, {
+    /** The live store, for tests that inspect what a request changed. */
+    get store() {
+      return store
+    },
+  })
+}

@@ -1,0 +1,9 @@
+import type { HandlerTable } from '../context'
+import { memberHandlers } from './members'
+import { systemHandlers } from './system'
+
+// One module per area; an operation without a handler answers "该功能即将上线".
+export const handlers: HandlerTable = {
+  ...systemHandlers,
+  ...memberHandlers,
+}

@@ -1,0 +1,29 @@
+import type { HandlerTable } from '../context'
+import { ok } from '../envelope'
+
+/** The server configuration the app loads once per launch. */
+export const systemHandlers: HandlerTable = {
+  conf: (ctx) =>
+    ok({
+      miniapp_switch: 0,
+      web_site_title: 'Korvane',
+      web_site_logo: ctx.asset('img/logo.png'),
+      customer_tel: '400-820-6688',
+      medium_points: 10,
+      refund_type: [
+        { id: 1, name: '仅退款' },
+        { id: 2, name: '退货退款' },
+        { id: 3, name: '换货' },
+      ],
+      store_margin: '2000.00',
+      worker_margin: '500.00',
+      worker_info_type: [
+        { id: 1, name: '个人师傅' },
+        { id: 2, name: '安装团队' },
+        { id: 3, name: '安装公司' },
+      ],
+      butie_background: ctx.asset('img/index/butie_page_bg.png'),
+      farmer_background: ctx.asset('img/index/farmer_bg.png'),
+      worker_background: ctx.asset('img/index/worker_bg.png'),
+    }),
+}

@@ -1,0 +1,50 @@
+import { hashPassword } from './auth'
+import type { Member, Store } from './store'
+
+/** The demo account printed at start. */
+export const DEMO = {
+  mobile: '13800138000',
+  password: 'korvane2026',
+  smsCode: '246810',
+  regcode: 'KV1001',
+}
+
+// Hashing is slow on purpose; the seed is rebuilt on every test reset, so hash each password once.
+const hashed = new Map<string, string>()
+function passwordHash(pw: string): string {
+  let h = hashed.get(pw)
+  if (!h) hashed.set(pw, (h = hashPassword(pw)))
+  return h
+}
+
+function member(id: number, fields: Partial<Member> & Pick<Member, 'mobile' | 'name' | 'regcode'>): Member {
+  return {
+    id,
+    password: passwordHash(DEMO.password),
+    trade_password: '',
+    avatar: 'img/avatar/default.png',
+    parent_id: 0,
+    money: '0.00',
+    points: 0,
+    deposit: '0.00',
+    create_time: '2026-01-05 10:00:00',
+    status: 1,
+    ...fields,
+  }
+}
+
+/** The same store every time: tests and demos start from one known state. */
+export function seedStore(): Store {
+  const members: Member[] = [
+    member(1, { mobile: DEMO.mobile, name: '光伏体验官', regcode: DEMO.regcode, money: '1288.50', points: 320 }),
+    member(2, { mobile: '13900139000', name: '阳光安装队', regcode: 'KV1002', money: '56.00', points: 40 }),
+    member(3, { mobile: '13700137000', name: '绿能小王', regcode: 'KV1003', parent_id: 1, create_time: '2026-03-12 09:30:00' }),
+  ]
+  return {
+    members,
+    tokens: new Map(),
+    uploads: new Map(),
+    seq: { members: members.length },
+    sms: new Map(),
+  }
+}

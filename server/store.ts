@@ -1,0 +1,41 @@
+/** A member of the marketplace as the stand-in keeps it. */
+export interface Member {
+  id: number
+  mobile: string
+  /** scrypt hash, never the password itself. */
+  password: string
+  /** scrypt hash of the six-digit pay password, "" when none is set. */
+  trade_password: string
+  name: string
+  avatar: string
+  regcode: string
+  parent_id: number
+  money: string
+  points: number
+  deposit: string
+  create_time: string
+  status: number
+}
+
+export interface Upload {
+  type: string
+  bytes: Uint8Array
+}
+
+/** One area's tables; each area seeds its own (server/seed/<area>.ts). */
+export interface Store {
+  members: Member[]
+  /** token -> member id */
+  tokens: Map<string, number>
+  uploads: Map<string, Upload>
+  /** Next id per table. */
+  seq: Record<string, number>
+  /** SMS codes sent: mobile -> { code, type, sentAt } */
+  sms: Map<string, { code: string; type: string; sentAt: number }>
+}
+
+export function nextId(store: Store, table: string): number {
+  const id = (store.seq[table] ?? 1000) + 1
+  store.seq[table] = id
+  return id
+}

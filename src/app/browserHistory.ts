@@ -1,0 +1,64 @@
+import type { Navigator } from './navigator'
+
+/**
+ * Mirrors the top screen in the address bar and turns the browser's back button into a page-stack
+ * back. The browser history holds at most two entries of ours: the base and, while there is a screen
+ * to go back to, one guard entry above it that a back press consumes.
+ */
+export function syncBrowserHistory(nav: Navigator): void {
+  let armed = false
+  let ignorePop = false
+
+  // The path stays; a query before the hash (an invitation link) is dropped once read.
+  const hashFor = (url: string) => location.pathname + '#' + url
+
+  function mirror(): void {
+    const top = nav.top()
+    if (!top) return
+    const depth = nav.stack.length
+    if (depth > 1 && !armed) {
+      history.pushState({ korvane: 'guard' }, '', hashFor(top.url))
+      armed = true
+    } else if (depth <= 1 && armed) {
+      // Drop the guard so that a further back leaves the app, as on a phone.
+      armed = false
+      ignorePop = true
+      history.back()
+    } else {
+      history.replaceState(history.state, '', hashFor(top.url))
+    }
+  }
+
+  nav.onTopChange(mirror)
+
+  window.addEventListener('popstate', () => {
+    if (ignorePop) {
+      ignorePop = false
+      const top = nav.top()
+      if (top) history.replaceState(history.state, '', hashFor(top.url))
+      return
+    }
+    armed = false
+    if (nav.stack.length > 1) void nav.back()
+  })
+}
+
+/** The screen to start on: the address's route when it names one, else the entry screen. */
+export function initialUrl(entryRoute: string, isRoute: (route: string) => boolean): string {
+  const hash = decodeURIComponentSafe(location.hash.replace(/^#/, ''))
+  const [path, hashQuery = ''] = hash.split('?', 2)
+  const route = path.replace(/^\/+/, '')
+  // An invitation link may carry its query before the hash: "/?regcode=X".
+  const params = new URLSearchParams(location.search)
+  new URLSearchParams(hashQuery).forEach((v, k) => params.set(k, v))
+  const qs = params.toString()
+  return '/' + (route && isRoute(route) ? route : entryRoute) + (qs ? '?' + qs : '')
+}
+
+function decodeURIComponentSafe(s: string): string {
+  try {
+    return decodeURI(s)
+  } catch {
+    return s
+  }
+}

@@ -1,0 +1,70 @@
+import { createApp, nextTick } from 'vue'
+import { createPinia } from 'pinia'
+import './theme.css'
+import App from './App.vue'
+import { pageStack, NavigationError } from './navigator'
+import { entryRoute, findPage } from './pages'
+import { persistSession, useAppState } from './state'
+import { initialUrl, syncBrowserHistory } from './browserHistory'
+import { configureClient, RequestError } from '@/api/client'
+import { handleReply } from '@/api/replyHandling'
+import { comUrl } from '@/common/comUrl'
+import { getConfig } from '@/common/shell'
+import { captureInvitations } from '@/common/invitation'
+import { toast } from '@/common/toast'
+import { watchAppEvents } from '@/platform/appEvents'
+import { checkUpdate } from '@/platform/update'
+
+// Failed requests and refused moves are already handled where they happen (a toast, or nothing);
+// most callers attach no handler, so keep them out of the console's error stream.
+window.addEventListener('unhandledrejection', (e) => {
+  if (e.reason instanceof RequestError || e.reason instanceof NavigationError) e.preventDefault()
+})
+
+async function start(): Promise<void> {
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  const state = useAppState(pinia)
+  await persistSession(state)
+
+  configureClient({
+    baseUrl: comUrl.baseUrl,
+    token: () => state.token,
+    onReply: handleReply,
+    onFailure: (msg) => toast(msg),
+  })
+
+  captureInvitations(pageStack)
+  syncBrowserHistory(pageStack)
+  void watchAppEvents({
+    visibility(visible) {
+      if (!visible) state.regcode = ''
+      pageStack.appVisibility(visible)
+    },
+    back() {
+      if (pageStack.stack.length <= 1) return false
+      void pageStack.back()
+      return true
+    },
+  })
+
+  app.mount('#app')
+
+  void checkUpdate({
+    updateUrl: comUrl.updateUrl,
+    confirm: async (title, message, force) => {
+      const { showConfirmDialog } = await import('@/common/dialog')
+      return showConfirmDialog({ title, message, confirmButtonText: '立即更新', showCancelButton: !force }).then(
+        () => true,
+        () => false,
+      )
+    },
+    openExternal: (url) => window.open(url, '_system'),
+  })
+  void nextTick(() => void getConfig().catch(() => undefined))
+
+  await pageStack.relaunch(initialUrl(entryRoute, (r) => !!findPage(r)))
+}
+
+void start()

@@ -1,0 +1,290 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { findPage, type PageDef } from './pages'
+
+export type Query = Record<string, string>
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pageScroll' | 'pullDownRefresh'
+
+export interface HookArgs {
+  load: Query
+  show: undefined
+  hide: undefined
+  unload: undefined
+  reachBottom: undefined
+  pageScroll: { scrollTop: number }
+  pullDownRefresh: undefined
+}
+
+type HookFn<K extends HookName> = (arg: HookArgs[K]) => unknown
+
+/** One live screen on the stack. */
+export interface PageEntry {
+  id: number
+  page: PageDef
+  route: string
+  query: Query
+  /** "/" + route + "?" + query, as the screen was opened. */
+  url: string
+  component: Component
+  hooks: { [K in HookName]?: HookFn<K>[] }
+  /** Events raised before the screen finished mounting wait here. */
+  mounted: boolean
+  pending: [HookName, unknown][]
+  /** How the screen arrived, for the slide-in. */
+  entering: boolean
+}
+
+export class NavigationError extends Error {}
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const [pathPart, queryPart = ''] = url.split('?', 2)
+  const route = pathPart.replace(/^\/+/, '')
+  const query: Query = {}
+  for (const pair of queryPart.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = safeDecode(eq < 0 ? pair : pair.slice(0, eq))
+    const value = eq < 0 ? '' : safeDecode(pair.slice(eq + 1))
+    if (key) query[key] = value
+  }
+  return { route, query }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+export function buildUrl(route: string, query: Query): string {
+  const qs = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return '/' + route + (qs ? '?' + qs : '')
+}
+
+type Listener = (entry: PageEntry) => void
+
+let nextId = 1
+
+/**
+ * The page stack. At most one tab screen sits in the stack, at its bottom; tab screens that were
+ * opened stay alive (kept in `tabs`) until a relaunch.
+ */
+export function createNavigator() {
+  const stack = shallowReactive<PageEntry[]>([])
+  const tabs = shallowReactive(new Map<string, PageEntry>())
+  const loadListeners: ((entry: PageEntry, query: Query) => void)[] = []
+  const topListeners: Listener[] = []
+  // Operations run one at a time so a slow chunk download cannot reorder them.
+  let queue: Promise<unknown> = Promise.resolve()
+
+  function serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = queue.then(op, op)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  function emit<K extends HookName>(entry: PageEntry, name: K, arg?: HookArgs[K]): void {
+    if (!entry.mounted) {
+      entry.pending.push([name, arg])
+      return
+    }
+    for (const fn of entry.hooks[name] ?? []) {
+      try {
+        ;(fn as HookFn<K>)(arg as HookArgs[K])
+      } catch (err) {
+        console.error(err)
+      }
+    }
+  }
+
+  /** Called by the screen's host once the screen has mounted and registered its hooks. */
+  function markMounted(entry: PageEntry): void {
+    if (entry.mounted) return
+    entry.mounted = true
+    const waiting = entry.pending.splice(0)
+    for (const [name, arg] of waiting) emit(entry, name, arg as never)
+  }
+
+  function top(): PageEntry | undefined {
+    return stack[stack.length - 1]
+  }
+
+  function notifyTop(): void {
+    const t = top()
+    if (t) for (const fn of topListeners) fn(t)
+  }
+
+  async function resolve(url: string): Promise<{ page: PageDef; route: string; query: Query }> {
+    const { route, query } = parseUrl(url)
+    const page = findPage(route)
+    if (!page) throw new NavigationError(`unknown route: ${url}`)
+    return { page, route: page.route, query }
+  }
+
+  async function makeEntry(page: PageDef, query: Query, entering: boolean): Promise<PageEntry> {
+    const component = await page.load()
+    return {
+      id: nextId++,
+      page,
+      route: page.route,
+      query,
+      url: buildUrl(page.route, query),
+      component: markRaw(component),
+      hooks: {},
+      mounted: false,
+      pending: [],
+      entering,
+    }
+  }
+
+  function load(entry: PageEntry): void {
+    emit(entry, 'load', entry.query)
+    for (const fn of loadListeners) fn(entry, entry.query)
+  }
+
+  function unload(entry: PageEntry): void {
+    emit(entry, 'unload')
+    if (entry.page.tab) tabs.delete(entry.route)
+  }
+
+  function open(url: string): Promise<void> {
+    return serial(async () => {
+      const { page, query } = await resolve(url)
+      if (page.tab) throw new NavigationError(`cannot open a tab screen: ${url}`)
+      const entry = await makeEntry(page, query, stack.length > 0)
+      const below = top()
+      if (below) emit(below, 'hide')
+      stack.push(entry)
+      load(entry)
+      emit(entry, 'show')
+      notifyTop()
+    })
+  }
+
+  function replace(url: string): Promise<void> {
+    return serial(async () => {
+      const { page, query } = await resolve(url)
+      if (page.tab) throw new NavigationError(`cannot replace with a tab screen: ${url}`)
+      const entry = await makeEntry(page, query, false)
+      const current = top()
+      if (current) {
+        if (current.page.tab) {
+          // A tab screen stays alive underneath the new one.
+          emit(current, 'hide')
+        } else {
+          stack.pop()
+          unload(current)
+        }
+      }
+      stack.push(entry)
+      load(entry)
+      emit(entry, 'show')
+      notifyTop()
+    })
+  }
+
+  function switchTab(url: string): Promise<void> {
+    return serial(async () => {
+      const { page } = await resolve(url)
+      if (!page.tab) throw new NavigationError(`not a tab screen: ${url}`)
+      let entry = tabs.get(page.route)
+      const created = !entry
+      if (!entry) entry = await makeEntry(page, {}, false)
+      const current = top()
+      if (current === entry) {
+        // Already showing this tab with nothing above it.
+        if (stack.length === 1) return
+      }
+      // Close every non-tab screen, top first.
+      while (stack.length) {
+        const e = stack.pop()!
+        if (e.page.tab) {
+          if (e !== entry) emit(e, 'hide')
+        } else {
+          unload(e)
+        }
+      }
+      stack.push(entry)
+      if (created) {
+        tabs.set(page.route, entry)
+        load(entry)
+      }
+      emit(entry, 'show')
+      notifyTop()
+    })
+  }
+
+  function relaunch(url: string): Promise<void> {
+    return serial(async () => {
+      const { page, query } = await resolve(url)
+      const entry = await makeEntry(page, query, false)
+      while (stack.length) unload(stack.pop()!)
+      for (const t of [...tabs.values()]) unload(t)
+      tabs.clear()
+      stack.push(entry)
+      if (page.tab) tabs.set(page.route, entry)
+      load(entry)
+      emit(entry, 'show')
+      notifyTop()
+    })
+  }
+
+  function back(n = 1): Promise<void> {
+    return serial(async () => {
+      const count = Math.min(Math.max(1, Math.floor(n) || 1), stack.length - 1)
+      if (count <= 0) return
+      for (let i = 0; i < count; i++) unload(stack.pop()!)
+      const t = top()!
+      emit(t, 'show')
+      notifyTop()
+    })
+  }
+
+  /** All screens that are alive, for rendering: kept tab screens first, then the rest of the stack. */
+  function alive(): PageEntry[] {
+    const list: PageEntry[] = [...tabs.values()]
+    for (const e of stack) if (!e.page.tab) list.push(e)
+    return list
+  }
+
+  /** The app went to the background or came back. */
+  function appVisibility(visible: boolean): void {
+    const t = top()
+    if (t) emit(t, visible ? 'show' : 'hide')
+  }
+
+  return {
+    stack,
+    tabs,
+    top,
+    alive,
+    open,
+    replace,
+    switchTab,
+    relaunch,
+    back,
+    emit,
+    markMounted,
+    appVisibility,
+    /** Runs for every screen load, after the screen's own load hooks. */
+    onAnyLoad(fn: (entry: PageEntry, query: Query) => void) {
+      loadListeners.push(fn)
+    },
+    onTopChange(fn: Listener) {
+      topListeners.push(fn)
+    },
+    /** Waits for queued operations, for callers that must act after a move has finished. */
+    settled(): Promise<void> {
+      return queue.then(() => undefined)
+    },
+  }
+}
+
+export type Navigator = ReturnType<typeof createNavigator>
+
+/** The app's one page stack. */
+export const pageStack = createNavigator()

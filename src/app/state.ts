@@ -1,0 +1,90 @@
+import { defineStore } from 'pinia'
+import { ref, watch } from 'vue'
+import { secureStore } from '@/platform/storage'
+
+/** A server record whose shape the caller reads field by field. */
+export type RecordValue = Record<string, any>
+
+export interface ConfRecord {
+  miniapp_switch?: number | boolean | string
+  web_site_title?: string
+  web_site_logo?: string
+  customer_tel?: string
+  medium_points?: number | string
+  refund_type?: { id: number | string; name: string }[]
+  store_margin?: number | string
+  worker_margin?: number | string
+  worker_info_type?: { id: number | string; name: string }[]
+  butie_background?: string
+  farmer_background?: string
+  worker_background?: string
+  [key: string]: unknown
+}
+
+export interface DeviceLocation {
+  latitude?: number | string
+  longitude?: number | string
+}
+
+const TOKEN_KEY = 'korvane.token'
+const USER_KEY = 'korvane.userInfo'
+
+// The app's one client state. Record slots start as empty records and text slots as "",
+// because screens read fields such as conf.miniapp_switch before anything is written.
+export const useAppState = defineStore('AppState', () => {
+  const token = ref('')
+  const userInfo = ref<RecordValue>({})
+  const conf = ref<ConfRecord>({})
+  const regcode = ref('')
+  const isLoseLogin = ref(false)
+  const losePageUrl = ref('')
+  const location = ref<DeviceLocation>({})
+  const orderConfirm = ref<RecordValue>({})
+  const shopid = ref<string | number>('')
+  const shopInfo = ref<RecordValue>({})
+  const payParams = ref<RecordValue>({})
+  const refundApply = ref<RecordValue>({})
+  const allRegions = ref<unknown[]>([])
+
+  return {
+    token,
+    userInfo,
+    conf,
+    regcode,
+    isLoseLogin,
+    losePageUrl,
+    location,
+    orderConfirm,
+    shopid,
+    shopInfo,
+    payParams,
+    refundApply,
+    allRegions,
+  }
+})
+
+export type AppState = ReturnType<typeof useAppState>
+
+/** Restores the session kept from the last run, then keeps it in step with the store. */
+export async function persistSession(state: AppState): Promise<void> {
+  const store = secureStore()
+  const [token, user] = await Promise.all([store.get(TOKEN_KEY), store.get(USER_KEY)])
+  if (token) state.token = token
+  if (user) {
+    try {
+      const parsed: unknown = JSON.parse(user)
+      if (parsed && typeof parsed === 'object') state.userInfo = parsed as RecordValue
+    } catch {
+      // A damaged copy is dropped; the next sign-in writes a fresh one.
+    }
+  }
+  watch(
+    () => state.token,
+    (value) => void (value ? store.set(TOKEN_KEY, value) : store.remove(TOKEN_KEY)).catch(() => undefined),
+  )
+  watch(
+    () => state.userInfo,
+    (value) => void store.set(USER_KEY, JSON.stringify(value ?? {})).catch(() => undefined),
+    { deep: true },
+  )
+}

@@ -1,0 +1,13 @@
+// Build settings: where the server lives and where the update check asks.
+const base = import.meta.env.VITE_BASE_URL || '/api/'
+
+export const comUrl = Object.freeze({
+  /** The server's base address; always ends with "/". */
+  baseUrl: base.endsWith('/') ? base : base + '/',
+  updateUrl: import.meta.env.VITE_UPDATE_URL || '',
+})
+
+/** The address of a server-hosted picture given by its path under baseUrl ("img/index/top_bg.png"). */
+export function serverImage(path: string): string {
+  return comUrl.baseUrl + path.replace(/^\/+/, '')
+}

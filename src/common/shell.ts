@@ -1,0 +1,90 @@
+import { api } from '@/api/client'
+import { pageStack } from '@/app/navigator'
+import { useAppState, type ConfRecord } from '@/app/state'
+import { toast } from './toast'
+
+export const LOGIN_URL = '/pages/user/login'
+export const HOME_URL = '/pages/index/index'
+
+/** Loads the server configuration once; a failure leaves `conf` as it was. */
+export async function getConfig(): Promise<void> {
+  const state = useAppState()
+  const res = await api.conf<ConfRecord>()
+  if (res.code === 1 && res.data && typeof res.data === 'object') state.conf = res.data
+}
+
+/** Binds the captured invitation code to the signed-in member. */
+export async function bindRegCode(): Promise<void> {
+  const state = useAppState()
+  const res = await api.bind_friends({ regcode: state.regcode })
+  if (res.code === 1) {
+    toast(res.msg)
+    state.regcode = ''
+  }
+}
+
+/** Re-opens the top screen in place with its query; a tab screen is relaunched alone. */
+export async function refresh(): Promise<string> {
+  const top = pageStack.top()
+  if (!top) throw '刷新失败'
+  // The entry keeps the route and query it was opened with, already decoded.
+  const url = top.url
+  try {
+    await pageStack.replace(url)
+    return '刷新成功'
+  } catch {
+    try {
+      await pageStack.relaunch(url)
+      return '刷新成功'
+    } catch {
+      throw '刷新失败'
+    }
+  }
+}
+
+/** Remembers the screen that was on top when the sign-in expired. */
+export function saveClosePage(): void {
+  const state = useAppState()
+  state.losePageUrl = pageStack.top()?.url ?? ''
+}
+
+/** Returns to the screen remembered at sign-in expiry, or to the home tab. */
+export async function losePageUrl(): Promise<void> {
+  const state = useAppState()
+  const url = state.losePageUrl
+  if (url) {
+    try {
+      await pageStack.replace(url)
+      return
+    } catch {
+      await pageStack.switchTab(url).catch(() => undefined)
+      state.losePageUrl = ''
+      return
+    }
+  }
+  state.losePageUrl = ''
+  await pageStack.switchTab(HOME_URL).catch(() => undefined)
+}
+
+/** The sign-in expiry flow, run for every reply with code 401. */
+export function signInExpired(msg: unknown): void {
+  const state = useAppState()
+  toast(msg)
+  saveClosePage()
+  state.token = ''
+  state.isLoseLogin = true
+  setTimeout(() => {
+    void pageStack.replace(LOGIN_URL).catch(() => undefined)
+    state.isLoseLogin = false
+  }, 1500)
+}
+
+/** Goes back one screen. */
+export function goBack(): Promise<void> {
+  return pageStack.back()
+}
+
+/** Switches to the tab at `route`. */
+export function tarBar(route: string): Promise<void> {
+  return pageStack.switchTab(route.startsWith('/') ? route : '/' + route)
+}

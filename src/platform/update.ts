@@ -1,0 +1,42 @@
+import { isNative, platformName } from './native'
+
+/** The app's own version, as the stores know it. */
+export const APP_VERSION = { name: '2', code: 2 }
+
+export interface UpdateInfo {
+  versionCode?: number | string
+  versionName?: string
+  url?: string
+  note?: string
+  force?: boolean | number
+}
+
+export interface UpdateDeps {
+  updateUrl: string
+  confirm: (title: string, message: string, force: boolean) => Promise<boolean>
+  openExternal: (url: string) => void
+  fetch?: typeof fetch
+}
+
+/**
+ * Asks the update address for the newest version and offers it. Only a phone build can be
+ * updated; a browser always runs the newest web build, so it asks nothing.
+ */
+export async function checkUpdate(deps: UpdateDeps, native = isNative()): Promise<void> {
+  if (!native || !deps.updateUrl) return
+  try {
+    const doFetch = deps.fetch ?? fetch
+    const sep = deps.updateUrl.includes('?') ? '&' : '?'
+    const res = await doFetch(`${deps.updateUrl}${sep}platform=${platformName()}&versionCode=${APP_VERSION.code}`)
+    if (!res.ok) return
+    const info = (await res.json()) as UpdateInfo
+    const newest = Number(info?.versionCode)
+    if (!Number.isFinite(newest) || newest <= APP_VERSION.code) return
+    if (typeof info.url !== 'string' || !/^https:\/\//i.test(info.url)) return
+    const title = `发现新版本${info.versionName ? ' ' + info.versionName : ''}`
+    const accepted = await deps.confirm(title, info.note || '是否立即更新？', Boolean(info.force))
+    if (accepted) deps.openExternal(info.url)
+  } catch {
+    // No answer, no offer: the check is a courtesy and never blocks the app.
+  }
+}

@@ -1,0 +1,42 @@
+import { loadEnv } from 'vite'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const baseUrl = env.VITE_BASE_URL ?? '/api/'
+  if (!baseUrl.endsWith('/')) throw new Error(`VITE_BASE_URL must end with "/": ${baseUrl}`)
+  // A shipped phone build must never talk to the marketplace in the clear.
+  if (mode === 'production' && process.env.KORVANE_ALLOW_HTTP !== '1' && /^http:/i.test(baseUrl)) {
+    throw new Error(`VITE_BASE_URL must use https in a production build: ${baseUrl}`)
+  }
+  return {
+    base: './',
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      // Parallel builds (several test servers on one machine) each get their own folder.
+      outDir: process.env.KORVANE_DIST || 'dist',
+      manifest: true,
+      target: 'es2020',
+      rollupOptions: {
+        output: {
+          // The storefront screens travel together: opening one loads the group.
+          manualChunks(id: string) {
+            if (id.includes('/src/shop/')) return 'shop'
+            return undefined
+          },
+        },
+      },
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      restoreMocks: true,
+      reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/unit.json' }]] : ['default'],
+    },
+  }
+})
