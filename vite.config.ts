@@ -36,6 +36,8 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       restoreMocks: true,
+      // Vant ships its styles as .css imports; let Vite handle them instead of Node.
+      server: { deps: { inline: [/vant/] } },
       reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/unit.json' }]] : ['default'],
     },
   }

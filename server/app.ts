@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { readFile } from 'node:fs/promises'
-import { extname, join, normalize } from 'node:path'
+import { dirname, extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { randomBytes } from 'node:crypto'
 import { endpoints, uploadImagePath, type EndpointName } from '../src/api/endpoints'
@@ -13,7 +13,7 @@ import { handlers as allHandlers } from './handlers'
 
 export type { ServerOptions } from './context'
 
-const PUBLIC_DIR = fileURLToPath(new URL('./public/', import.meta.url))
+const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
 
 const MIME: Record<string, string> = {
   '.png': 'image/png',

@@ -1,0 +1,110 @@
+import { ref, shallowRef } from 'vue'
+import type { ApiResponse, PagedList } from '@/api/client'
+
+export type FooterState = 'loadmore' | 'loading' | 'nomore'
+
+export interface PagedListOptions<T> {
+  /** `last_page` before the first reply; most lists start at 2, a few at 1. */
+  initialLastPage?: number
+  /** Where the page sits in the reply; most operations return it as `data` itself. */
+  pageOf?: (reply: ApiResponse<unknown>) => PagedList<T> | undefined
+}
+
+const defaultPageOf = <T>(reply: ApiResponse<unknown>) => reply.data as PagedList<T> | undefined
+
+/**
+ * The list convention: page 1 replaces the rows, further pages append while `page` is below
+ * `last_page`, and the footer follows. A further page that fails or is refused puts the page number
+ * back, so the next reach of the bottom asks for the same page again and no rows are skipped.
+ */
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<ApiResponse<unknown>>,
+  options: PagedListOptions<T> = {},
+) {
+  const pageOf = options.pageOf ?? defaultPageOf<T>
+  const rows = shallowRef<T[]>([])
+  const page = ref(1)
+  const lastPage = ref(options.initialLastPage ?? 2)
+  const footer = ref<FooterState>('loadmore')
+  /** True once page 1 has answered with code 1, for empty states. */
+  const loaded = ref(false)
+  // Replies to an older reload are dropped, so a slow page cannot land on a newer list.
+  let generation = 0
+  let inFlight = false
+
+  function take(reply: ApiResponse<unknown>): { list: T[]; last: number } | undefined {
+    if (reply.code !== 1) return undefined
+    const p = pageOf(reply)
+    const list = Array.isArray(p?.data) ? p.data : []
+    const last = Number(p?.last_page)
+    return { list, last: Number.isFinite(last) ? last : 0 }
+  }
+
+  function settleFooter(): void {
+    footer.value = lastPage.value > page.value ? 'loadmore' : 'nomore'
+  }
+
+  /** Asks for page 1 and replaces the rows. */
+  async function reload(): Promise<void> {
+    const gen = ++generation
+    inFlight = true
+    page.value = 1
+    try {
+      const reply = await fetchPage(1)
+      if (gen !== generation) return
+      const got = take(reply)
+      if (!got) return
+      rows.value = got.list
+      lastPage.value = got.last
+      loaded.value = true
+      settleFooter()
+    } finally {
+      if (gen === generation) inFlight = false
+    }
+  }
+
+  /** The bottom was reached: the next page, or "nomore" when there is none. */
+  async function loadMore(): Promise<void> {
+    if (inFlight) return
+    if (page.value >= lastPage.value) {
+      footer.value = 'nomore'
+      return
+    }
+    const gen = generation
+    inFlight = true
+    page.value += 1
+    footer.value = 'loading'
+    let got: { list: T[]; last: number } | undefined
+    try {
+      got = take(await fetchPage(page.value))
+    } catch {
+      got = undefined
+    } finally {
+      if (gen === generation) inFlight = false
+    }
+    if (gen !== generation) return
+    if (!got) {
+      page.value -= 1
+      footer.value = 'loadmore'
+      return
+    }
+    rows.value = [...rows.value, ...got.list]
+    lastPage.value = got.last
+    settleFooter()
+  }
+
+  /** Starts over without asking: page 1, the given last page, footer loadmore, no rows. */
+  function resetState(initialLastPage = options.initialLastPage ?? 2): void {
+    generation++
+    inFlight = false
+    rows.value = []
+    page.value = 1
+    lastPage.value = initialLastPage
+    footer.value = 'loadmore'
+    loaded.value = false
+  }
+
+  return { rows, page, lastPage, footer, loaded, reload, loadMore, resetState }
+}
+
+export type PagedListState<T> = ReturnType<typeof usePagedList<T>>

@@ -1,0 +1,108 @@
+// Test harness: the app's page stack and API client wired to the stand-in backend in memory
+// (or to a fake transport), so screens are tested as they run, through what they send and show.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { configureClient } from '@/api/client'
+import { handleReply } from '@/api/replyHandling'
+import PageStack from '@/app/PageStack.vue'
+import { pageStack } from '@/app/navigator'
+import { useAppState } from '@/app/state'
+import { toast } from '@/common/toast'
+import { createServer } from '../../server/app'
+import { endpoints } from '@/api/endpoints'
+
+export interface SentRequest {
+  /** The operation's name when the path is one of the table's (the first name for a shared path). */
+  name: string
+  path: string
+  body: Record<string, unknown>
+  authorization: string
+}
+
+const nameByPath = new Map<string, string>()
+for (const [name, path] of Object.entries(endpoints)) {
+  const p = '/' + path.replace(/^\/+/, '')
+  if (!nameByPath.has(p)) nameByPath.set(p, name)
+}
+
+/** A transport that records every request and answers with `answer` (by default the stand-in). */
+export function recordingFetch(answer?: (req: SentRequest) => unknown | Promise<unknown>) {
+  const server = createServer({ testMode: true })
+  const sent: SentRequest[] = []
+  const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input), 'http://stand-in.test')
+    const path = url.pathname.replace(/^\/api/, '')
+    let body: Record<string, unknown> = {}
+    if (typeof init?.body === 'string') {
+      try {
+        body = JSON.parse(init.body)
+      } catch {
+        body = {}
+      }
+    }
+    const headers = new Headers(init?.headers)
+    const req: SentRequest = { name: nameByPath.get(path) ?? path, path, body, authorization: headers.get('Authorization') ?? '' }
+    sent.push(req)
+    if (answer) {
+      const reply = await answer(req)
+      if (reply instanceof Response) return reply
+      return new Response(JSON.stringify(reply), { status: 200, headers: { 'Content-Type': 'application/json' } })
+    }
+    return server.fetch(new Request(url, init))
+  }) as typeof fetch
+  return {
+    fetch: fetchFn,
+    server,
+    sent,
+    /** Bodies sent to one operation, oldest first. */
+    bodies: (name: string) => sent.filter((r) => r.name === name).map((r) => r.body),
+  }
+}
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  state: ReturnType<typeof useAppState>
+  /** The screen on top, as rendered. */
+  top: () => HTMLElement | null
+}
+
+/** Mounts the page stack with a fresh AppState and relaunches at `url`. */
+export async function mountApp(url: string, transport: { fetch: typeof fetch }, token = ''): Promise<MountedApp> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const state = useAppState()
+  state.token = token
+  configureClient({
+    baseUrl: '/api/',
+    token: () => state.token,
+    onReply: handleReply,
+    onFailure: (msg) => toast(msg),
+    fetch: transport.fetch,
+  })
+  document.body.innerHTML = ''
+  const wrapper = mount(PageStack, { global: { plugins: [pinia] }, attachTo: document.body })
+  await pageStack.relaunch(url)
+  await settle()
+  return {
+    wrapper,
+    state,
+    top: () => document.querySelector<HTMLElement>('section.page:not([aria-hidden="true"])'),
+  }
+}
+
+/** Lets replies, renders and queued page moves finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await pageStack.settled()
+  }
+}
+
+/** Signs a seeded member in on a stand-in transport and returns the token. */
+export function signIn(transport: ReturnType<typeof recordingFetch>, mobile = '13800138000'): string {
+  const m = transport.server.store.members.find((x) => x.mobile === mobile)
+  if (!m) throw new Error(`no seeded member ${mobile}`)
+  const token = `test-token-${m.id}`
+  transport.server.store.tokens.set(token, m.id)
+  return token
+}
