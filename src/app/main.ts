@@ -9,7 +9,7 @@ import { initialUrl, syncBrowserHistory } from './browserHistory'
 import { configureClient, RequestError } from '@/api/client'
 import { handleReply } from '@/api/replyHandling'
 import { comUrl } from '@/common/comUrl'
-import { getConfig } from '@/common/shell'
+import { appVisibility, getConfig } from '@/common/shell'
 import { captureInvitations } from '@/common/invitation'
 import { toast } from '@/common/toast'
 import { watchAppEvents } from '@/platform/appEvents'
@@ -38,10 +38,7 @@ async function start(): Promise<void> {
   captureInvitations(pageStack)
   syncBrowserHistory(pageStack)
   void watchAppEvents({
-    visibility(visible) {
-      if (!visible) state.regcode = ''
-      pageStack.appVisibility(visible)
-    },
+    visibility: appVisibility,
     back() {
       if (pageStack.stack.length <= 1) return false
       void pageStack.back()

@@ -195,18 +195,13 @@ export function createNavigator() {
       const created = !entry
       if (!entry) entry = await makeEntry(page, {}, false)
       const current = top()
-      if (current === entry) {
-        // Already showing this tab with nothing above it.
-        if (stack.length === 1) return
-      }
-      // Close every non-tab screen, top first.
+      // Already showing this tab with nothing above it.
+      if (current === entry && stack.length === 1) return
+      // Close every non-tab screen, top first; the tab underneath stays alive, hidden.
       while (stack.length) {
         const e = stack.pop()!
-        if (e.page.tab) {
-          if (e !== entry) emit(e, 'hide')
-        } else {
-          unload(e)
-        }
+        if (!e.page.tab) unload(e)
+        else if (e === current && e !== entry) emit(e, 'hide')
       }
       stack.push(entry)
       if (created) {

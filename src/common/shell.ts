@@ -88,3 +88,10 @@ export function goBack(): Promise<void> {
 export function tarBar(route: string): Promise<void> {
   return pageStack.switchTab(route.startsWith('/') ? route : '/' + route)
 }
+
+/** The app went to the background (false) or came back (true). */
+export function appVisibility(visible: boolean): void {
+  // A captured invitation code is only good while the app stays in front.
+  if (!visible) useAppState().regcode = ''
+  pageStack.appVisibility(visible)
+}

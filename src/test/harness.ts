@@ -66,7 +66,9 @@ export interface MountedApp {
   top: () => HTMLElement | null
 }
 
-/** Mounts the page stack with a fresh AppState and relaunches at `url`. */
+let mounted: VueWrapper | undefined
+
+/** Mounts the page stack with a fresh AppState and relaunches at `url` (unmounting the last one). */
 export async function mountApp(url: string, transport: { fetch: typeof fetch }, token = ''): Promise<MountedApp> {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -79,8 +81,10 @@ export async function mountApp(url: string, transport: { fetch: typeof fetch }, 
     onFailure: (msg) => toast(msg),
     fetch: transport.fetch,
   })
+  mounted?.unmount()
   document.body.innerHTML = ''
   const wrapper = mount(PageStack, { global: { plugins: [pinia] }, attachTo: document.body })
+  mounted = wrapper
   await pageStack.relaunch(url)
   await settle()
   return {

@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+// A small page table of recording screens: two tabs and three plain screens.
+const log: string[] = []
+vi.mock('./pages', async () => {
+  const { onHide, onLoad, onShow, onUnload } = await import('./lifecycle')
+  const screen = (name: string) =>
+    defineComponent({
+      setup() {
+        onLoad((q) => log.push(`${name}.load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+        onShow(() => log.push(`${name}.show`))
+        onHide(() => log.push(`${name}.hide`))
+        onUnload(() => log.push(`${name}.unload`))
+        return () => h('div', { class: 'screen' }, name)
+      },
+    })
+  const defs = [
+    { route: 't1', title: 'T1', tab: true },
+    { route: 't2', title: 'T2', tab: true },
+    { route: 'a', title: 'A' },
+    { route: 'b', title: 'B' },
+    { route: 'c', title: 'C' },
+  ].map((d) => ({ ...d, load: async () => screen(d.route) }))
+  return {
+    pages: defs,
+    entryRoute: 't1',
+    findPage: (r: string) => defs.find((d) => d.route === r.replace(/^\/+/, '')),
+  }
+})
+
+const { pageStack } = await import('./navigator')
+const PageStack = (await import('./PageStack.vue')).default
+
+type Step = [op: 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back', arg?: string]
+
+async function run(steps: Step[]): Promise<void> {
+  for (const [op, arg] of steps) {
+    if (op === 'back') await pageStack.back(arg ? Number(arg) : 1)
+    else await pageStack[op](arg!)
+    await flushPromises()
+  }
+}
+
+const routes = () => pageStack.stack.map((e) => e.route)
+const aliveTabs = () => [...pageStack.tabs.keys()]
+
+describe('page stack', () => {
+  let wrapper: ReturnType<typeof mount> | undefined
+  beforeEach(async () => {
+    setActivePinia(createPinia())
+    wrapper?.unmount()
+    document.body.replaceChildren()
+    wrapper = mount(PageStack, { attachTo: document.body })
+    await pageStack.relaunch('/t1')
+    await flushPromises()
+    log.length = 0
+  })
+
+  it.each<{ name: string; steps: Step[]; stack: string[]; tabs: string[]; events: string[] }>([
+    {
+      name: 'open over a tab hides the tab, then loads and shows the new screen',
+      steps: [['open', '/a?id=7']],
+      stack: ['t1', 'a'],
+      tabs: ['t1'],
+      events: ['t1.hide', 'a.load{"id":"7"}', 'a.show'],
+    },
+    {
+      name: 'replace on a tab keeps the tab alive underneath',
+      steps: [['replace', '/a']],
+      stack: ['t1', 'a'],
+      tabs: ['t1'],
+      events: ['t1.hide', 'a.load', 'a.show'],
+    },
+    {
+      name: 'replace on a plain screen unloads it and keeps the depth',
+      steps: [['open', '/a'], ['replace', '/b']],
+      stack: ['t1', 'b'],
+      tabs: ['t1'],
+      events: ['t1.hide', 'a.load', 'a.show', 'a.unload', 'b.load', 'b.show'],
+    },
+    {
+      name: 'switching to a tab closes every plain screen, top first',
+      steps: [['open', '/a'], ['open', '/b'], ['switchTab', '/t2']],
+      stack: ['t2'],
+      tabs: ['t1', 't2'],
+      events: ['t1.hide', 'a.load', 'a.show', 'a.hide', 'b.load', 'b.show', 'b.unload', 'a.unload', 't2.load', 't2.show'],
+    },
+    {
+      name: 'switching back to a living tab shows it without loading it again',
+      steps: [['switchTab', '/t2'], ['switchTab', '/t1']],
+      stack: ['t1'],
+      tabs: ['t1', 't2'],
+      events: ['t1.hide', 't2.load', 't2.show', 't2.hide', 't1.show'],
+    },
+    {
+      name: 'relaunch closes every screen, tabs included',
+      steps: [['switchTab', '/t2'], ['open', '/a'], ['relaunch', '/b']],
+      stack: ['b'],
+      tabs: [],
+      events: ['t1.hide', 't2.load', 't2.show', 't2.hide', 'a.load', 'a.show', 'a.unload', 't2.unload', 't1.unload', 'b.load', 'b.show'],
+    },
+    {
+      name: 'back closes the top screen and shows the one below',
+      steps: [['open', '/a'], ['open', '/b'], ['back']],
+      stack: ['t1', 'a'],
+      tabs: ['t1'],
+      events: ['t1.hide', 'a.load', 'a.show', 'a.hide', 'b.load', 'b.show', 'b.unload', 'a.show'],
+    },
+    {
+      name: 'back never closes the last screen',
+      steps: [['relaunch', '/a'], ['back'], ['back', '3']],
+      stack: ['a'],
+      tabs: [],
+      events: ['t1.unload', 'a.load', 'a.show'],
+    },
+    {
+      name: 'back by more than the depth stops at the root',
+      steps: [['open', '/a'], ['open', '/b'], ['open', '/c'], ['back', '9']],
+      stack: ['t1'],
+      tabs: ['t1'],
+      events: ['t1.hide', 'a.load', 'a.show', 'a.hide', 'b.load', 'b.show', 'b.hide', 'c.load', 'c.show', 'c.unload', 'b.unload', 'a.unload', 't1.show'],
+    },
+  ])('$name', async ({ steps, stack, tabs, events }) => {
+    await run(steps)
+    expect(routes()).toEqual(stack)
+    expect(aliveTabs().sort()).toEqual(tabs)
+    expect(log).toEqual(events)
+  })
+
+  it.each<[string, Step]>([
+    ['open a tab screen', ['open', '/t2']],
+    ['replace with a tab screen', ['replace', '/t2']],
+    ['switch to a plain screen', ['switchTab', '/a']],
+    ['open an unknown route', ['open', '/nowhere']],
+  ])('refuses to %s and leaves the stack alone', async (_name, [op, arg]) => {
+    await expect(pageStack[op as 'open'](arg!)).rejects.toThrow()
+    expect(routes()).toEqual(['t1'])
+    expect(log).toEqual([])
+  })
+
+  it('shows only the top screen and keeps the ones below rendered', async () => {
+    await run([['open', '/a'], ['open', '/b']])
+    await new Promise((r) => setTimeout(r, 300))
+    const sections = [...document.querySelectorAll<HTMLElement>('section.page')]
+    expect(sections.map((s) => s.dataset.route)).toEqual(['t1', 'a', 'b'])
+    expect(sections.map((s) => s.style.display !== 'none')).toEqual([false, false, true])
+  })
+})
