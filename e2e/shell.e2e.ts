@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, received, resetServer, scriptNext, signInDemo, topScreen } from './support'
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request)
+})
+
+/** Drags the top screen down from near its top, as a finger would, to pull it to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    })
+  await touch('touchStart', 150)
+  for (let y = 160; y <= 400; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 400)
+}
+
+test('opens on the home tab and switches between the five tabs', async ({ page }) => {
+  await page.goto('./')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  const tabs = page.locator('nav.tabbar button')
+  await expect(tabs).toHaveText(['首页', '商城', '安装师傅', '消息大厅', '我的'])
+  for (const [text, route] of [
+    ['商城', 'pages/shopIndex/shop'],
+    ['安装师傅', 'pages/master/master'],
+    ['消息大厅', 'pages/msg/msg'],
+    ['我的', 'pages/my/my'],
+    ['首页', 'pages/index/index'],
+  ]) {
+    await tabs.filter({ hasText: text }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', route)
+    await expect(tabs.filter({ hasText: text })).toHaveCSS('color', 'rgb(51, 51, 51)')
+    await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+  }
+  await expect(tabs.filter({ hasText: '我的' })).toHaveCSS('color', 'rgb(153, 153, 153)')
+})
+
+test('an invitation link binds its code for the signed-in member', async ({ page, request }) => {
+  await signInDemo(page, request)
+  await page.goto('./?regcode=KV1002#/pages/index/index')
+  await expect(page.getByText('绑定成功')).toBeVisible()
+  expect((await received(request, 'bind_friends')).map((r) => r.body)).toEqual([{ regcode: 'KV1002' }])
+  // The address mirrors the screen with its query; the part before the hash is read once and dropped.
+  await expect(page).toHaveURL(/\/#\/pages\/index\/index\?regcode=KV1002$/)
+})
+
+test('pull-to-refresh re-opens the screen in place with its query', async ({ page }) => {
+  await openApp(page, '/pages/my/bottomIcon/order/detail?id=12&type=2')
+  await topScreen(page).evaluate((el) => el.setAttribute('data-marker', 'old'))
+  await pullDown(page)
+  await expect(page.getByText('刷新成功')).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/bottomIcon/order/detail')
+  await expect(topScreen(page)).not.toHaveAttribute('data-marker', 'old')
+  await expect(page).toHaveURL(/#\/pages\/my\/bottomIcon\/order\/detail\?id=12&type=2$/)
+})
+
+test('a reload relaunches at the screen on top', async ({ page }) => {
+  await openApp(page, '/pages/index/index')
+  await page.locator('nav.tabbar button', { hasText: '我的' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my')
+  await page.reload()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my')
+})
+
+for (const [name, reply] of [
+  ['an HTML error page', { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
+  ['a reply that is not JSON', { body: 'OK' }],
+  ['a reply with data null', { body: { code: 1, msg: '', data: null } }],
+  ['no answer at all', { hang: true }],
+] as const) {
+  test(`the app stays usable when the configuration gets ${name}`, async ({ page, request }) => {
+    await scriptNext(request, 'conf', reply)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto('./')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await page.locator('nav.tabbar button', { hasText: '商城' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/shopIndex/shop')
+    await expect(page.locator('.van-toast')).toBeHidden()
+    expect(errors).toEqual([])
+  })
+}
