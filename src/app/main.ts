@@ -61,7 +61,16 @@ async function start(): Promise<void> {
   })
   void nextTick(() => void getConfig().catch(() => undefined))
 
-  await pageStack.relaunch(initialUrl(entryRoute, (r) => !!findPage(r)))
+  await pageStack.relaunch(initialUrl(entryRoute, (r) => !!findPage(r))).finally(hideLaunchScreen)
+}
+
+function hideLaunchScreen(): void {
+  const el = document.getElementById('launch')
+  if (!el) return
+  requestAnimationFrame(() => {
+    el.classList.add('gone')
+    setTimeout(() => el.remove(), 250)
+  })
 }
 
 void start()

@@ -1,0 +1,38 @@
+import { serve, type ServerType } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono } from 'hono'
+import { compress } from 'hono/compress'
+import { existsSync } from 'node:fs'
+import { createServer } from './app'
+
+export interface ServeOptions {
+  port: number
+  host?: string
+  testMode?: boolean
+  /** The built app, relative to the working directory. */
+  distDir?: string
+}
+
+/** Serves the built app at / and the stand-in API at /api/ on one port. */
+export function startServer(opts: ServeOptions): Promise<{ server: ServerType; url: string; port: number }> {
+  const distDir = opts.distDir ?? 'dist'
+  if (!existsSync(distDir)) {
+    throw new Error(`No built app in ${distDir}/: run "npm run build" first (npm start does it for you).`)
+  }
+  const host = opts.host ?? '127.0.0.1'
+  const app = new Hono()
+  app.use('*', compress())
+  // Built chunks carry a content hash in their names, so they never change under one address.
+  app.use('/assets/*', async (c, next) => {
+    await next()
+    if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable')
+  })
+  app.route('/', createServer({ testMode: opts.testMode }))
+  app.use('/*', serveStatic({ root: distDir }))
+  app.get('/', serveStatic({ path: `${distDir}/index.html` }))
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port: opts.port, hostname: host }, (info) => {
+      resolve({ server, port: info.port, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${info.port}/` })
+    })
+  })
+}
