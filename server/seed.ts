@@ -1,5 +1,6 @@
 import { hashPassword } from './auth'
 import type { Member, Store } from './store'
+import { seedCatalogue } from './seed/catalogue'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -46,5 +47,6 @@ export function seedStore(): Store {
     uploads: new Map(),
     seq: { members: members.length },
     sms: new Map(),
+    ...seedCatalogue(),
   }
 }

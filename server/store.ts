@@ -1,3 +1,5 @@
+import type { CatalogueTables } from './seed/catalogue'
+
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
   id: number
@@ -23,7 +25,7 @@ export interface Upload {
 }
 
 /** One area's tables; each area seeds its own (server/seed/<area>.ts). */
-export interface Store {
+export interface Store extends CatalogueTables {
   members: Member[]
   /** token -> member id */
   tokens: Map<string, number>

@@ -1,4 +1,5 @@
 import type { HandlerTable } from '../context'
+import { catalogueHandlers } from './catalogue'
 import { memberHandlers } from './members'
 import { systemHandlers } from './system'
 
@@ -6,4 +7,5 @@ import { systemHandlers } from './system'
 export const handlers: HandlerTable = {
   ...systemHandlers,
   ...memberHandlers,
+  ...catalogueHandlers,
 }
