@@ -84,9 +84,9 @@ describe('stand-in backend', () => {
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(png)
   })
 
-  it.each([
-    ['no file', undefined, 'image/png'],
-    ['a file that is not a picture', new Blob(['#!/bin/sh'], { type: 'application/x-sh' }), ''],
+  it.each<[string, Blob | undefined]>([
+    ['no file', undefined],
+    ['a file that is not a picture', new Blob(['#!/bin/sh'], { type: 'application/x-sh' })],
   ])('refuses an upload with %s', async (_n, blob) => {
     const app = createServer()
     const form = new FormData()
