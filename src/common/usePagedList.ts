@@ -44,11 +44,18 @@ export function usePagedList<T>(
     footer.value = lastPage.value > page.value ? 'loadmore' : 'nomore'
   }
 
-  /** Asks for page 1 and replaces the rows. */
-  async function reload(): Promise<void> {
+  /**
+   * Asks for page 1 and replaces the rows. `lastPage` starts the list over first (last page and
+   * footer loadmore), so that a reload that fails leaves no stale page count to append after.
+   */
+  async function reload(start: { lastPage?: number } = {}): Promise<void> {
     const gen = ++generation
     inFlight = true
     page.value = 1
+    if (start.lastPage !== undefined) {
+      lastPage.value = start.lastPage
+      footer.value = 'loadmore'
+    }
     try {
       const reply = await fetchPage(1)
       if (gen !== generation) return
