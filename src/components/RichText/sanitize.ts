@@ -1,0 +1,33 @@
+import DOMPurify from 'dompurify'
+
+// Only ordinary web and mail addresses may be followed from server markup.
+const SAFE_LINK = /^(https?:|mailto:|tel:)/i
+
+let hooked = false
+function installHooks(): void {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A') {
+      const href = node.getAttribute('href') ?? ''
+      if (!SAFE_LINK.test(href.trim())) node.removeAttribute('href')
+      else {
+        // A followed link must not replace the app inside its own web view.
+        node.setAttribute('target', '_blank')
+        node.setAttribute('rel', 'noopener noreferrer')
+      }
+    }
+    if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+  })
+}
+
+/** Server markup made safe to show: no scripts, no event handlers, no script links, no forms. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || !html) return ''
+  installHooks()
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'link', 'meta'],
+    FORBID_ATTR: ['srcset', 'formaction', 'action'],
+    ALLOW_DATA_ATTR: false,
+  })
+}
