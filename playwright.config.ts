@@ -7,6 +7,8 @@ const chromium = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/ch
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Playwright empties its output folder at start; the unit report sits beside it, not in it.
+  outputDir: 'test-results/playwright',
   fullyParallel: false,
   // One stand-in server holds one store: journeys run one after another and reset it first.
   workers: 1,
