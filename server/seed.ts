@@ -1,6 +1,7 @@
 import { hashPassword } from './auth'
 import type { Member, Store } from './store'
 import { seedCatalogue } from './seed/catalogue'
+import { seedInfo } from './seed/info'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -48,5 +49,6 @@ export function seedStore(): Store {
     seq: { members: members.length },
     sms: new Map(),
     ...seedCatalogue(),
+    ...seedInfo(),
   }
 }

@@ -1,4 +1,5 @@
 import type { CatalogueTables } from './seed/catalogue'
+import type { InfoTables } from './seed/info'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -25,7 +26,7 @@ export interface Upload {
 }
 
 /** One area's tables; each area seeds its own (server/seed/<area>.ts). */
-export interface Store extends CatalogueTables {
+export interface Store extends CatalogueTables, InfoTables {
   members: Member[]
   /** token -> member id */
   tokens: Map<string, number>

@@ -1,5 +1,6 @@
 import type { HandlerTable } from '../context'
 import { catalogueHandlers } from './catalogue'
+import { infoHandlers } from './info'
 import { memberHandlers } from './members'
 import { systemHandlers } from './system'
 
@@ -8,4 +9,5 @@ export const handlers: HandlerTable = {
   ...systemHandlers,
   ...memberHandlers,
   ...catalogueHandlers,
+  ...infoHandlers,
 }
