@@ -1,5 +1,13 @@
 // The app's utility module: every screen reaches the phone and the shared behaviours through it.
 import { bindRegCode, getConfig, losePageUrl, refresh, saveClosePage } from './shell'
+import { payment } from './comFun/payment'
+import { checkPermission, PERMISSION_TEXTS } from './comFun/permission'
+import { chooseLocation, location, openLocation } from './comFun/location'
+import { imgUrl, previewImg, saveImage, uploadFile, uploadImgData, upImg } from './comFun/images'
+import { makePhoneCall, setClipboardData, showModals } from './comFun/device'
+import { getDayArray, getHourArray, getMonthArray, getYearDate, severalWeeks } from './comFun/calendar'
+import { addressRemove, commaJoinString } from './comFun/text'
+import { getAllRegions, wxLoginCode, wxPhoneInfo } from './comFun/account'
 
 export const comFun = {
   getConfig,
@@ -7,6 +15,34 @@ export const comFun = {
   refresh,
   saveClosePage,
   losePageUrl,
+  ...payment,
+  location,
+  chooseLocation,
+  openLocation,
+  uploadFile,
+  uploadImgData,
+  upImg,
+  imgUrl,
+  previewImg,
+  saveImage,
+  makePhoneCall,
+  setClipboardData,
+  showModals,
+  severalWeeks,
+  getYearDate,
+  getMonthArray,
+  getDayArray,
+  getHourArray,
+  commaJoinString,
+  addressRemove,
+  getAllRegions,
+  wxLoginCode,
+  wxPhoneInfo,
+  checkPermission,
 }
 
 export type ComFun = typeof comFun
+
+export { PERMISSION_TEXTS }
+export type { UploadEntry, PickedFile } from './comFun/images'
+export type { CommaJoined } from './comFun/text'

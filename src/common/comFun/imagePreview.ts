@@ -1,0 +1,3 @@
+// The full-screen image viewer with its styles; imported lazily by previewImg.
+import 'vant/es/image-preview/style'
+export { showImagePreview } from 'vant'
