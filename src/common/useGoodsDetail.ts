@@ -1,0 +1,204 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { api } from '@/api/client'
+import type {
+  CollectReply,
+  GalleryItem,
+  GoodsDetail,
+  GoodsDetailReply,
+  OrderConfirmRecord,
+  QuantityForm,
+  Review,
+  ReviewListReply,
+  SkuInfo,
+  SpecGroup,
+  SpecValue,
+} from '@/api/types/catalogue'
+import { pageStack } from '@/app/navigator'
+import { useAppState } from '@/app/state'
+import { toast } from './toast'
+
+export const ORDER_TYPE_SHOP = 'order_service_shop'
+
+export function isVideo(item: GalleryItem | undefined): boolean {
+  return item?.type === 'video'
+}
+
+/** The preview's pictures: every video stands in as its poster, so positions stay the same. */
+export function previewList(items: GalleryItem[]): string[] {
+  return items.map((x) => (isVideo(x) ? x.poster : x.path) ?? '')
+}
+
+/** The preview opened at gallery item `index`; items without a picture are left out. */
+export function previewAt(items: GalleryItem[], index: number): { current: number; urls: string[] } {
+  const all = previewList(items)
+  const urls = all.filter(Boolean)
+  return { current: all.slice(0, index).filter(Boolean).length, urls }
+}
+
+/** Gallery items that can be drawn; anything else in `imgs` is dropped. */
+export function galleryOf(detail: GoodsDetail | undefined): GalleryItem[] {
+  const imgs = detail?.imgs
+  return Array.isArray(imgs) ? imgs.filter((x): x is GalleryItem => !!x && typeof x === 'object') : []
+}
+
+function object<T>(v: unknown): T | undefined {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined
+}
+
+/**
+ * The goods detail: the goods, its gallery, the SKU matching the chosen values, the two newest
+ * reviews, and the cart and buy actions.
+ */
+export function useGoodsDetail() {
+  const goodsId = ref('')
+  const detail = ref<GoodsDetail>()
+  const gallery = computed(() => galleryOf(detail.value))
+  const current = ref(0)
+  const sku = ref<SkuInfo>()
+  const specs = ref<SpecGroup[]>([])
+  const reviewTotal = ref(0)
+  const reviews = shallowRef<Review[]>([])
+  const quantity = reactive<QuantityForm>({ num: 1, size: 1, count: 1, is_main_fix: 0 })
+  const collecting = ref(false)
+  const adding = ref(false)
+  // Replies to an older choice are dropped, so the SKU always follows the last chip tapped.
+  let choiceSeq = 0
+  const choosing = ref(false)
+
+  async function loadDetail(): Promise<void> {
+    try {
+      const res = await api.getGoodsDetail<GoodsDetailReply>({ goods_id: goodsId.value })
+      if (res.code !== 1) return
+      const data = object<GoodsDetailReply>(res.data)
+      detail.value = object<GoodsDetail>(data?.detail) ?? {}
+      current.value = 0
+      const info = object<NonNullable<GoodsDetailReply['info']>>(data?.info)
+      sku.value = object<SkuInfo>(info?.skuInfo)
+      specs.value = Array.isArray(info?.speceAll) ? info.speceAll.filter((g): g is SpecGroup => !!g && typeof g === 'object') : []
+    } catch {
+      // Nothing arrived: the screen stays empty.
+    }
+  }
+
+  async function loadReviews(): Promise<void> {
+    try {
+      const res = await api.getSupplierGoodsCommentList<ReviewListReply>({ goods_id: goodsId.value, page: 1, page_size: 2 })
+      if (res.code !== 1) return
+      const data = object<ReviewListReply>(res.data)
+      const total = Number(data?.total_num)
+      reviewTotal.value = Number.isFinite(total) ? total : 0
+      const rows = object<{ data?: unknown }>(data?.list)?.data
+      reviews.value = Array.isArray(rows) ? rows.filter((r): r is Review => !!r && typeof r === 'object') : []
+    } catch {
+      // The review block stays hidden.
+    }
+  }
+
+  function load(id: string): Promise<unknown> {
+    goodsId.value = id
+    return Promise.all([loadDetail(), loadReviews()])
+  }
+
+  function specValueOf(groups: SpecGroup[]): Record<string, unknown> {
+    const rec: Record<string, unknown> = {}
+    for (const g of groups) if (g.id !== undefined) rec[String(g.id)] = g.sku_id
+    return rec
+  }
+
+  /** A tap on a chip: highlight it at once, then ask for the SKU of every dimension's choice. */
+  async function chooseValue(group: SpecGroup, value: SpecValue): Promise<void> {
+    group.sku_id = value.id
+    const seq = ++choiceSeq
+    choosing.value = true
+    try {
+      const res = await api.getGoodsDetail<GoodsDetailReply>({ goods_id: goodsId.value, specValue: specValueOf(specs.value) })
+      if (seq !== choiceSeq || res.code !== 1) return
+      const next = object<SkuInfo>(object<NonNullable<GoodsDetailReply['info']>>(object<GoodsDetailReply>(res.data)?.info)?.skuInfo)
+      if (next) sku.value = next
+    } catch {
+      // The previous SKU stays shown.
+    } finally {
+      if (seq === choiceSeq) choosing.value = false
+    }
+  }
+
+  /** Cart and purchase need a SKU that matches what is shown. */
+  function readySku(): SkuInfo | undefined {
+    const s = sku.value
+    if (choosing.value) {
+      toast('规格加载中，请稍候')
+      return undefined
+    }
+    if (!s || s.id === undefined || s.id === null || s.id === '') {
+      toast('请选择商品规格')
+      return undefined
+    }
+    return s
+  }
+
+  async function addToCart(): Promise<void> {
+    if (adding.value) return
+    const s = readySku()
+    if (!s) return
+    adding.value = true
+    try {
+      const res = await api.cartAdd({ goods_id: s.goods_id ?? goodsId.value, item_id: s.id, ...quantity })
+      if (res.code === 1) toast(res.msg)
+    } catch {
+      // The client has said why.
+    } finally {
+      adding.value = false
+    }
+  }
+
+  function buyNow(): void {
+    const s = readySku()
+    if (!s?.id) return
+    const record: OrderConfirmRecord = {
+      order_type: ORDER_TYPE_SHOP,
+      sku_details: [{ sku_id: s.id, num: quantity.num, size: quantity.size, count: quantity.count, is_main_fix: quantity.is_main_fix }],
+    }
+    useAppState().orderConfirm = record
+    void pageStack.open('/pages/index/orderConfirm?from=goods').catch(() => undefined)
+  }
+
+  const isCollect = computed(() => {
+    const v = detail.value?.is_collect
+    return v === true || Number(v) === 1
+  })
+
+  async function toggleCollect(): Promise<void> {
+    if (collecting.value || !detail.value) return
+    collecting.value = true
+    try {
+      const res = await api.collectGoods<CollectReply>({ goods_id: detail.value.id ?? goodsId.value })
+      if (res.code !== 1) return
+      toast(res.msg)
+      detail.value = { ...detail.value, is_collect: object<CollectReply>(res.data)?.is_collect ?? 0 }
+    } catch {
+      // The star stays as it was.
+    } finally {
+      collecting.value = false
+    }
+  }
+
+  return {
+    goodsId,
+    detail,
+    gallery,
+    current,
+    sku,
+    specs,
+    reviewTotal,
+    reviews,
+    quantity,
+    adding,
+    choosing,
+    isCollect,
+    load,
+    chooseValue,
+    addToCart,
+    buyNow,
+    toggleCollect,
+  }
+}
