@@ -2,6 +2,7 @@ import { hashPassword } from './auth'
 import type { Member, Store } from './store'
 import { seedCatalogue } from './seed/catalogue'
 import { seedInfo } from './seed/info'
+import { seedAccount } from './seed/account'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -50,5 +51,6 @@ export function seedStore(): Store {
     sms: new Map(),
     ...seedCatalogue(),
     ...seedInfo(),
+    ...seedAccount(),
   }
 }

@@ -1,5 +1,6 @@
 import type { CatalogueTables } from './seed/catalogue'
 import type { InfoTables } from './seed/info'
+import type { AccountTables } from './seed/account'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -26,15 +27,15 @@ export interface Upload {
 }
 
 /** One area's tables; each area seeds its own (server/seed/<area>.ts). */
-export interface Store extends CatalogueTables, InfoTables {
+export interface Store extends CatalogueTables, InfoTables, AccountTables {
   members: Member[]
   /** token -> member id */
   tokens: Map<string, number>
   uploads: Map<string, Upload>
   /** Next id per table. */
   seq: Record<string, number>
-  /** SMS codes sent: mobile -> { code, type, sentAt } */
-  sms: Map<string, { code: string; type: string; sentAt: number }>
+  /** SMS codes sent: mobile -> { code, type, sentAt } (and wrong tries, where counted) */
+  sms: Map<string, { code: string; type: string; sentAt: number; tries?: number }>
 }
 
 export function nextId(store: Store, table: string): number {

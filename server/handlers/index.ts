@@ -1,4 +1,5 @@
 import type { HandlerTable } from '../context'
+import { accountHandlers } from './account'
 import { catalogueHandlers } from './catalogue'
 import { infoHandlers } from './info'
 import { memberHandlers } from './members'
@@ -8,6 +9,7 @@ import { systemHandlers } from './system'
 export const handlers: HandlerTable = {
   ...systemHandlers,
   ...memberHandlers,
+  ...accountHandlers,
   ...catalogueHandlers,
   ...infoHandlers,
 }
