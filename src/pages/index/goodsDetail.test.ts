@@ -14,7 +14,7 @@ afterEach(() => {
 type Transport = ReturnType<typeof recordingFetch>
 
 /** Passes a request on to the in-memory stand-in. */
-function forward(t: Transport, req: SentRequest): Promise<Response> {
+async function forward(t: Transport, req: SentRequest): Promise<Response> {
   return t.server.fetch(
     new Request('http://stand-in.test/api' + req.path, {
       method: 'POST',
