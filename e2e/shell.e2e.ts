@@ -65,6 +65,32 @@ test('a reload relaunches at the screen on top', async ({ page }) => {
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my')
 })
 
+test('a 401 reply signs out and leads to sign-in 1500 ms later; back returns below the screen that was on top', async ({ page, request }) => {
+  await signInDemo(page, request)
+  await openApp(page, '/pages/index/index')
+  await scriptNext(request, 'newIndex_voltaic_detail', { body: { code: 401, msg: '登录已过期，请重新登录' } })
+  await page.getByText('什么是分布式光伏发电').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/knowledge')
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('korvane.token'))).toBeNull()
+  // Still on the article well inside the 1500 ms, then replaced by the sign-in screen.
+  await page.waitForTimeout(1000)
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/knowledge')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/login', { timeout: 2000 })
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+})
+
+test('the browser back button closes the top screen', async ({ page }) => {
+  await openApp(page, '/pages/index/index')
+  await page.getByText('什么是分布式光伏发电').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/knowledge')
+  await expect(page).toHaveURL(/#\/pages\/index\/knowledge\?id=\d+$/)
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
 for (const [name, reply] of [
   ['an HTML error page', { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
   ['a reply that is not JSON', { body: 'OK' }],
