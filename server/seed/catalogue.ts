@@ -74,9 +74,8 @@ export interface TagGroupRow {
   config: { id: number; name: string }[]
 }
 
-export interface GoodsComment {
+interface ReviewRow {
   id: number
-  goods_id: number
   /** The member who wrote it; 0 for a buyer who has since left. */
   member_id: number
   member_name: string
@@ -88,18 +87,13 @@ export interface GoodsComment {
   sku_name: string
 }
 
+export interface GoodsComment extends ReviewRow {
+  goods_id: number
+}
+
 /** A review of an installer's work, keyed by the installer's member id. */
-export interface DriverComment {
-  id: number
+export interface DriverComment extends ReviewRow {
   driver_member_id: number
-  member_id: number
-  member_name: string
-  member_avatar: string
-  star: number
-  create_time: string
-  detail: string
-  img: string[]
-  sku_name: string
 }
 
 export interface CartLine {

@@ -177,13 +177,13 @@ describe('goods detail blocks', () => {
     const total = t.server.store.goodsComments.filter((c) => c.goods_id === 1).length
     expect($(app, '.detail__heading')?.textContent).toBe(`评价(${total}条)`)
     expect($$(app.top()!, '.detail__reviews .comment')).toHaveLength(2)
-    expect($(app, '.detail__shop-name')?.textContent).toBe('晶阳光伏旗舰店')
+    expect($(app, '.detail__shop .shop-card__name')?.textContent).toBe('晶阳光伏旗舰店')
     const star = $$(app.top()!, '.detail__icon')[0]
     expect(star.textContent?.trim()).toBe('收藏')
     await tap(star)
     expect(t.bodies('collectGoods')).toEqual([{ goods_id: 1 }])
     expect(star.textContent?.trim()).toBe('已收藏')
-    await tap($(app, '.detail__enter'))
+    await tap($(app, '.detail__shop .shop-card__enter'))
     expect(app.state.shopid).toBe(1)
     expect(pageStack.top()?.route).toBe('shop/index/index')
     await pageStack.back()
