@@ -95,6 +95,11 @@ describe('goods detail specification', () => {
     await tap($$(groups[0], '.spec-sheet__chip')[1])
     expect($$(groups[0], '.spec-sheet__chip').map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'true'])
     expect(price()).toBe(before)
+    // The shown SKU no longer matches the chips: buying now waits for the reply.
+    await tap(sheet().querySelector('.spec-sheet__buy'))
+    expect(toast).toHaveBeenCalledWith('规格加载中，请稍候')
+    expect(pageStack.top()?.route).toBe('pages/index/goodsDetail')
+    await tap($(app, '.detail__option'))
     release()
     await settle()
     const [frame, power] = first.specs
