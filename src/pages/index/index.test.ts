@@ -112,7 +112,7 @@ describe('home tab: knowledge list paging', () => {
 
   it('shows the empty placeholder and no footer when the first page has no rows', async () => {
     const { app } = await openHome(articles({ 1: { rows: 0, last: 1 } }))
-    expect($(app, '.van-empty')?.textContent).toContain('暂无光伏小知识')
+    expect($(app, '.knowledge__empty')?.textContent).toContain('暂无光伏小知识')
     expect($(app, '.load-more')).toBeNull()
   })
 })
@@ -122,7 +122,7 @@ describe('home tab: what it shows', () => {
     const { t, app } = await openHome(undefined, { web_site_title: 'Korvane', web_site_logo: 'http://x.test/logo.png' })
     expect(t.bodies('indexSwiperList')).toEqual([{ pos: 'home' }])
     expect(t.bodies('newIndex_about')).toEqual([{}])
-    expect(app.top()!.querySelectorAll('.home__banner')).toHaveLength(3)
+    expect(app.top()!.querySelectorAll('.banner-swiper__image')).toHaveLength(3)
     expect($(app, '.home__perk')?.getAttribute('src')).toBe('/static/img/index/butie.png')
     expect($(app, '.about__head')?.textContent).toContain('关于我们')
     expect($(app, '.about__desc')?.textContent).toContain('Korvane是一家专注分布式光伏')
@@ -148,7 +148,7 @@ describe('home tab: what it shows', () => {
     expect($(app, '.knowledge__row')).toBeNull()
     expect($(app, '.load-more')).toBeNull()
     expect($(app, '.back-top')).toBeNull()
-    expect(app.top()!.querySelectorAll('.home__banner')).toHaveLength(3)
+    expect(app.top()!.querySelectorAll('.banner-swiper__image')).toHaveLength(3)
     expect($(app, '.home__perk')).not.toBeNull()
     expect($(app, '.about__head')).not.toBeNull()
   })
@@ -181,7 +181,7 @@ describe('home tab: what it shows', () => {
   it('opens the image viewer on all banners at the tapped one', async () => {
     const preview = vi.spyOn(comFun, 'previewImg').mockResolvedValue()
     const { app } = await openHome()
-    app.top()!.querySelectorAll<HTMLElement>('.home__banner')[1].click()
+    app.top()!.querySelectorAll<HTMLElement>('.banner-swiper__image')[1].click()
     await settle()
     const urls = preview.mock.calls[0][1] as string[]
     expect(preview.mock.calls[0][0]).toBe(1)
