@@ -138,3 +138,11 @@ test('an article with hostile markup renders harmlessly', async ({ page, request
   await text.getByText('链接').click()
   expect(dialogs).toEqual([])
 })
+
+test('a tap on a banner opens the image viewer over all banners', async ({ page }) => {
+  await openApp(page)
+  await topScreen(page).locator('.banner-swiper__image').first().click()
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  await expect(viewer.locator('.van-image-preview__index')).toHaveText('1 / 3')
+})
