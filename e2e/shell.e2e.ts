@@ -91,6 +91,21 @@ test('the browser back button closes the top screen', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
+test('after a reload on a deeper screen the address keeps naming it, and back leaves the app', async ({ page }) => {
+  await openApp(page, '/pages/index/index')
+  await page.getByText('什么是分布式光伏发电').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/knowledge')
+  await page.reload()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/knowledge')
+  // The reloaded screen is alone on the stack: a back press leaves the app, as at any root.
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+  // Coming forward again opens the same screen, not the one of an older address.
+  await page.goForward()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/knowledge')
+  await expect(page).toHaveURL(/#\/pages\/index\/knowledge\?id=\d+$/)
+})
+
 for (const [name, reply] of [
   ['an HTML error page', { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }],
   ['a reply that is not JSON', { body: 'OK' }],

@@ -6,23 +6,26 @@ import type { Navigator } from './navigator'
  * to go back to, one guard entry above it that a back press consumes.
  */
 export function syncBrowserHistory(nav: Navigator): void {
-  let armed = false
-  let ignorePop = false
+  // Our own history.back() not yet answered by its popstate: the browser moves later, so the
+  // address waits for it instead of being written over an entry that is about to go.
+  let dropping = false
+
+  // The entry the browser is on tells whether it is our guard; a flag of our own would be wrong
+  // after a reload, which keeps the entry (and its state) but starts the stack over.
+  const onGuard = () => (history.state as { korvane?: unknown } | null)?.korvane === 'guard'
 
   // The path stays; a query before the hash (an invitation link) is dropped once read.
   const hashFor = (url: string) => location.pathname + '#' + url
 
   function mirror(): void {
     const top = nav.top()
-    if (!top) return
+    if (!top || dropping) return
     const depth = nav.stack.length
-    if (depth > 1 && !armed) {
+    if (depth > 1 && !onGuard()) {
       history.pushState({ korvane: 'guard' }, '', hashFor(top.url))
-      armed = true
-    } else if (depth <= 1 && armed) {
+    } else if (depth <= 1 && onGuard()) {
       // Drop the guard so that a further back leaves the app, as on a phone.
-      armed = false
-      ignorePop = true
+      dropping = true
       history.back()
     } else {
       history.replaceState(history.state, '', hashFor(top.url))
@@ -32,14 +35,14 @@ export function syncBrowserHistory(nav: Navigator): void {
   nav.onTopChange(mirror)
 
   window.addEventListener('popstate', () => {
-    if (ignorePop) {
-      ignorePop = false
-      const top = nav.top()
-      if (top) history.replaceState(history.state, '', hashFor(top.url))
+    if (dropping) {
+      dropping = false
+      mirror()
       return
     }
-    armed = false
+    // A back press used up the guard; going back pushes a fresh one when there is still depth.
     if (nav.stack.length > 1) void nav.back()
+    else mirror()
   })
 }
 
