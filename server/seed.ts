@@ -3,6 +3,7 @@ import type { Member, Store } from './store'
 import { seedCatalogue } from './seed/catalogue'
 import { seedInfo } from './seed/info'
 import { seedAccount } from './seed/account'
+import { seedCoupons } from './seed/coupons'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -52,5 +53,6 @@ export function seedStore(): Store {
     ...seedCatalogue(),
     ...seedInfo(),
     ...seedAccount(),
+    ...seedCoupons(),
   }
 }

@@ -1,6 +1,7 @@
 import type { CatalogueTables } from './seed/catalogue'
 import type { InfoTables } from './seed/info'
 import type { AccountTables } from './seed/account'
+import type { CouponTables } from './seed/coupons'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -27,7 +28,7 @@ export interface Upload {
 }
 
 /** One area's tables; each area seeds its own (server/seed/<area>.ts). */
-export interface Store extends CatalogueTables, InfoTables, AccountTables {
+export interface Store extends CatalogueTables, InfoTables, AccountTables, CouponTables {
   members: Member[]
   /** token -> member id */
   tokens: Map<string, number>

@@ -167,3 +167,19 @@ describe('reviews and favourites', () => {
     expect((await call('collectGoods', { goods_id: 5 })).data.is_collect).toBe(0)
   })
 })
+
+describe('categories', () => {
+  it('gives the top level with each second level, and one second level by its parent id', async () => {
+    const tree = await call('indexCateList')
+    expect(tree.data.map((c: any) => c.title)).toEqual(['光伏组件', '逆变器', '储能电池', '支架配件', '线缆辅材'])
+    expect(tree.data[1].children.map((c: any) => [c.id, c.title])).toEqual([[21, '组串式逆变器'], [22, '微型逆变器']])
+    expect(tree.data[0].pic).toMatch(/^http:\/\/stand-in\.test\/api\/img\/goods\/.+\.png$/)
+    const sub = await call('getSubCate', { id: '2' })
+    expect(sub.data).toEqual(tree.data[1].children)
+  })
+
+  it.each([[{}], [{ id: 99 }], [{ id: 21 }], [{ id: null }], [{ id: 'x' }]])('gives no second level for %j', async (body) => {
+    const sub = await call('getSubCate', body)
+    expect(sub).toMatchObject({ code: 1, data: [] })
+  })
+})

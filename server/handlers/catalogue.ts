@@ -2,10 +2,10 @@ import type { Body, Ctx, HandlerTable } from '../context'
 import { num, text } from '../context'
 import { fail, ok, paginate } from '../envelope'
 import { nextId, type Store } from '../store'
-import type { CartLine, DriverComment, Goods, GoodsComment, Sku } from '../seed/catalogue'
+import type { CartLine, Category, DriverComment, Goods, GoodsComment, Sku } from '../seed/catalogue'
 
-// Goods, shops, tags, reviews, favourites and the cart. Prices are kept as text with two decimals
-// and summed in cents, so a total never shows floating-point noise.
+// Goods, shops, categories, tags, reviews, favourites and the cart. Prices are kept as text with
+// two decimals and summed in cents, so a total never shows floating-point noise.
 
 const cents = (price: string | number) => Math.round(Number(price) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
@@ -178,6 +178,16 @@ function cartTotal(store: Store, lines: CartLine[]): string {
   )
 }
 
+function categoryRow(ctx: Ctx, c: Category) {
+  return { id: c.id, pid: c.pid, title: c.title, pic: ctx.asset(c.pic) }
+}
+
+/** The second level under one top-level category; none for an unknown or second-level id. */
+function subCategories(ctx: Ctx, pid: number) {
+  if (!pid) return []
+  return ctx.store.categories.filter((c) => c.pid === pid).map((c) => categoryRow(ctx, c))
+}
+
 function positiveInt(body: Body, key: string): number | undefined {
   const n = num(body, key, NaN)
   return Number.isInteger(n) && n >= 1 && n <= 9999 ? n : undefined
@@ -336,4 +346,14 @@ export const catalogueHandlers: HandlerTable = {
     ctx.store.goodsComments.splice(i, 1)
     return ok([], '删除成功')
   },
+
+  // The platform's category tree: the top level, each with its second level under `children`.
+  indexCateList: (ctx) =>
+    ok(
+      ctx.store.categories
+        .filter((c) => c.pid === 0)
+        .map((top) => ({ ...categoryRow(ctx, top), children: subCategories(ctx, top.id) })),
+    ),
+
+  getSubCate: (ctx) => ok(subCategories(ctx, num(ctx.body, 'id'))),
 }

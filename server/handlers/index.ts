@@ -1,6 +1,7 @@
 import type { HandlerTable } from '../context'
 import { accountHandlers } from './account'
 import { catalogueHandlers } from './catalogue'
+import { couponHandlers } from './coupons'
 import { infoHandlers } from './info'
 import { memberHandlers } from './members'
 import { systemHandlers } from './system'
@@ -12,4 +13,5 @@ export const handlers: HandlerTable = {
   ...accountHandlers,
   ...catalogueHandlers,
   ...infoHandlers,
+  ...couponHandlers,
 }
