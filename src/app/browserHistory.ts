@@ -1,4 +1,4 @@
-import type { Navigator } from './navigator'
+import { splitQuery, type Navigator } from './navigator'
 
 /**
  * Mirrors the top screen in the address bar and turns the browser's back button into a page-stack
@@ -49,7 +49,7 @@ export function syncBrowserHistory(nav: Navigator): void {
 /** The screen to start on: the address's route when it names one, else the entry screen. */
 export function initialUrl(entryRoute: string, isRoute: (route: string) => boolean): string {
   const hash = decodeURIComponentSafe(location.hash.replace(/^#/, ''))
-  const [path, hashQuery = ''] = hash.split('?', 2)
+  const [path, hashQuery] = splitQuery(hash)
   const route = path.replace(/^\/+/, '')
   // An invitation link may carry its query before the hash: "/?regcode=X".
   const params = new URLSearchParams(location.search)

@@ -36,8 +36,14 @@ export interface PageEntry {
 
 export class NavigationError extends Error {}
 
+/** Splits at the first "?": a query value may hold further ones. */
+export function splitQuery(url: string): [path: string, query: string] {
+  const i = url.indexOf('?')
+  return i < 0 ? [url, ''] : [url.slice(0, i), url.slice(i + 1)]
+}
+
 export function parseUrl(url: string): { route: string; query: Query } {
-  const [pathPart, queryPart = ''] = url.split('?', 2)
+  const [pathPart, queryPart] = splitQuery(url)
   const route = pathPart.replace(/^\/+/, '')
   const query: Query = {}
   for (const pair of queryPart.split('&')) {
