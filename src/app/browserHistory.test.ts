@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { initialUrl } from './browserHistory'
-import { parseUrl } from './navigator'
+import { buildUrl, parseUrl } from './navigator'
 
 const routes = new Set(['pages/index/index', 'pages/index/knowledge', 'pages/user/parse'])
 const isRoute = (r: string) => routes.has(r)
@@ -24,6 +24,15 @@ describe('reading a screen address', () => {
     history.replaceState(null, '', address)
     const start = initialUrl('pages/index/index', isRoute)
     expect(parseUrl(start)).toEqual(parseUrl(url))
+  })
+
+  it.each([
+    ['a percent sign before two hex digits', '10%AB'],
+    ['Chinese text', '光伏 组件'],
+    ['a plus sign', 'C++'],
+  ])('reads back a query value with %s as the app wrote it', (_name, value) => {
+    history.replaceState(null, '', '/#' + buildUrl('pages/index/knowledge', { keyword: value }))
+    expect(parseUrl(initialUrl('pages/index/index', isRoute)).query).toEqual({ keyword: value })
   })
 
   it('keeps a raw question mark of the hash query in its value', () => {

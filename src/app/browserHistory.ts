@@ -48,9 +48,9 @@ export function syncBrowserHistory(nav: Navigator): void {
 
 /** The screen to start on: the address's route when it names one, else the entry screen. */
 export function initialUrl(entryRoute: string, isRoute: (route: string) => boolean): string {
-  const hash = decodeURIComponentSafe(location.hash.replace(/^#/, ''))
-  const [path, hashQuery] = splitQuery(hash)
-  const route = path.replace(/^\/+/, '')
+  // Only the path is decoded here: the query is decoded once, by URLSearchParams.
+  const [path, hashQuery] = splitQuery(location.hash.replace(/^#/, ''))
+  const route = decodeURIComponentSafe(path).replace(/^\/+/, '')
   // An invitation link may carry its query before the hash: "/?regcode=X".
   const params = new URLSearchParams(location.search)
   new URLSearchParams(hashQuery).forEach((v, k) => params.set(k, v))
