@@ -4,6 +4,7 @@ import type { SignInReply } from '@/api/types/account'
 import { localStore } from '@/platform/storage'
 import { platform, PlatformError } from '@/platform'
 import { comUrl } from '../comUrl'
+import { REGCODE_KEY } from '../storedRegCode'
 import { toast } from '../toast'
 
 /** Fills AppState.allRegions with the region tree. */
@@ -19,9 +20,9 @@ export async function getAllRegions(): Promise<void> {
 export async function wxLoginCode(isGetCode = false): Promise<string | ApiResponse<SignInReply>> {
   const code = await platform().wechat.loginCode()
   if (!isGetCode) return code
-  const res = await api.wxapp_login<SignInReply>({ code, regcode: localStore.get('regcode') })
+  const res = await api.wxapp_login<SignInReply>({ code, regcode: localStore.get(REGCODE_KEY) })
   if (res.code === 1) {
-    localStore.remove('regcode')
+    localStore.remove(REGCODE_KEY)
     const state = useAppState()
     const token = res.data?.token?.access_token
     if (typeof token === 'string' && token) state.token = token
