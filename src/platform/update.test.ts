@@ -34,6 +34,12 @@ describe('update check', () => {
     expect(d.openExternal).not.toHaveBeenCalled()
   })
 
+  it('offers the update in plain words when the note and name are not texts', async () => {
+    const d = deps({ versionCode: 3, versionName: { v: 3 }, url: 'https://x/app.apk', note: ['<b>x</b>'] } as unknown as UpdateInfo)
+    await checkUpdate(d, true)
+    expect(d.confirm).toHaveBeenCalledWith('发现新版本', '是否立即更新？', false)
+  })
+
   it('does not open anything when the member declines', async () => {
     const d = deps({ versionCode: 3, url: 'https://x/app.apk' }, false)
     await checkUpdate(d, true)

@@ -33,10 +33,16 @@ export async function checkUpdate(deps: UpdateDeps, native = isNative()): Promis
     const newest = Number(info?.versionCode)
     if (!Number.isFinite(newest) || newest <= APP_VERSION.code) return
     if (typeof info.url !== 'string' || !/^https:\/\//i.test(info.url)) return
-    const title = `发现新版本${info.versionName ? ' ' + info.versionName : ''}`
-    const accepted = await deps.confirm(title, info.note || '是否立即更新？', Boolean(info.force))
+    // The answer is outside input: only texts reach the dialog.
+    const name = textOf(info.versionName)
+    const title = `发现新版本${name ? ' ' + name : ''}`
+    const accepted = await deps.confirm(title, textOf(info.note) || '是否立即更新？', Boolean(info.force))
     if (accepted) deps.openExternal(info.url)
   } catch {
     // No answer, no offer: the check is a courtesy and never blocks the app.
   }
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
