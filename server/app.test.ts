@@ -109,4 +109,17 @@ describe('stand-in backend', () => {
     // Only the next reply is scripted.
     expect(await (await post(app, endpoints.conf)).json()).toMatchObject({ code: 1 })
   })
+
+  it('keeps a scripted reply of each name that shares a path for a call of its own', async () => {
+    const app = createServer({ testMode: true })
+    for (const name of ['balance_logs', 'walletList']) {
+      await app.request('/api/__test/next', { method: 'POST', body: JSON.stringify({ name, body: { code: 0, msg: name } }) })
+    }
+    const first = await (await post(app, endpoints.walletList)).json()
+    const second = await (await post(app, endpoints.walletList)).json()
+    expect([first, second]).toEqual([
+      { code: 0, msg: 'balance_logs' },
+      { code: 0, msg: 'walletList' },
+    ])
+  })
 })

@@ -76,7 +76,9 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
       const origin = new URL(c.req.url).origin
       if (options.testMode) {
         requests.push({ name, body, signedIn: store.tokens.has(token), at: Date.now() })
-        const next = names.map((n) => scripted.get(n)?.shift()).find(Boolean)
+        // One scripted reply per call, even when the names of a shared path each have one waiting.
+        const queue = names.map((n) => scripted.get(n)).find((q) => q?.length)
+        const next = queue?.shift()
         if (next) {
           if (next.hang) return new Promise<Response>(() => undefined)
           if (next.delayMs) await new Promise((r) => setTimeout(r, next.delayMs))
