@@ -141,6 +141,17 @@ describe('page stack', () => {
     expect(log).toEqual([])
   })
 
+  it('ends the slide-in with its own animation, not with one inside the screen', async () => {
+    await run([['open', '/a']])
+    const section = document.querySelector<HTMLElement>('section.page[data-route="a"]')!
+    section.querySelector('.screen')!.dispatchEvent(new Event('animationend', { bubbles: true }))
+    await flushPromises()
+    expect(section.classList.contains('page--enter')).toBe(true)
+    section.dispatchEvent(new Event('animationend', { bubbles: true }))
+    await flushPromises()
+    expect(section.classList.contains('page--enter')).toBe(false)
+  })
+
   it('shows only the top screen and keeps the ones below rendered', async () => {
     await run([['open', '/a'], ['open', '/b']])
     await new Promise((r) => setTimeout(r, 300))
