@@ -190,3 +190,12 @@ export interface CartReply {
   cartData?: CartGroup[] | null
   totalPrice?: string | number
 }
+
+/** One platform category (`indexCateList`, `getSubCate`). */
+export interface Category {
+  id?: Id
+  pid?: Id
+  title?: string
+  /** Picture address. */
+  pic?: string
+}

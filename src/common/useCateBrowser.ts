@@ -1,0 +1,50 @@
+import { ref, shallowRef } from 'vue'
+import type { ApiResponse } from '@/api/client'
+import type { Category } from '@/api/types/catalogue'
+
+type Id = number | string
+
+const rows = (v: unknown): Category[] =>
+  Array.isArray(v) ? v.filter((r): r is Category => !!r && typeof r === 'object' && r.id !== undefined && r.id !== null && r.id !== '') : []
+
+/**
+ * Two-level category browsing: the first level, the current one (ids compared by value, so a query's
+ * "7" is the list's 7) and its second level. Only the reply for the current category is shown.
+ */
+export function useCateBrowser(
+  loadFirst: () => Promise<ApiResponse<unknown>>,
+  loadSecond: (id: Id) => Promise<ApiResponse<unknown>>,
+) {
+  const first = shallowRef<Category[]>([])
+  const current = ref<Id | ''>('')
+  const second = shallowRef<Category[]>([])
+  /** True once the current category's second level has answered. */
+  const secondLoaded = ref(false)
+  let asked = 0
+
+  const sameId = (a: unknown, b: unknown) => a !== '' && a !== undefined && a !== null && String(a) === String(b)
+  const isCurrent = (c: Category) => sameId(current.value, c.id)
+
+  async function choose(id: Id): Promise<void> {
+    const ask = ++asked
+    current.value = id
+    secondLoaded.value = false
+    second.value = []
+    const res = await loadSecond(id)
+    if (ask !== asked || res.code !== 1) return
+    second.value = rows(res.data)
+    secondLoaded.value = true
+  }
+
+  /** Loads the first level and starts on `preferred` when it is in it, else on its first entry. */
+  async function start(preferred?: unknown): Promise<void> {
+    const res = await loadFirst()
+    if (res.code !== 1) return
+    first.value = rows(res.data)
+    const initial = first.value.find((c) => sameId(preferred, c.id)) ?? first.value[0]
+    if (initial?.id !== undefined) await choose(initial.id as Id)
+    else secondLoaded.value = true
+  }
+
+  return { first, current, second, secondLoaded, isCurrent, start, choose }
+}
