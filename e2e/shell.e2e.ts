@@ -18,7 +18,10 @@ async function pullDown(page: Page): Promise<void> {
   await touch('touchEnd', 400)
 }
 
-test('opens on the home tab and switches between the five tabs', async ({ page }) => {
+test('opens on the home tab and switches between the five tabs', async ({ page, request }) => {
+  // The mall greets with a coupon pop-up whose overlay covers the bar; with the switch set it
+  // offers none, so this journey is about the bar alone.
+  await scriptNext(request, 'conf', { body: { code: 1, msg: '', data: { miniapp_switch: 1 } } })
   await page.goto('./')
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
   const tabs = page.locator('nav.tabbar button')
