@@ -4,6 +4,7 @@ import { onBeforeUnmount, getCurrentInstance, ref } from 'vue'
 import type { ApiResponse } from '@/api/client'
 import type { SignInReply } from '@/api/types/account'
 import { useAppState } from '@/app/state'
+import { onUnload } from '@/app/lifecycle'
 import { toast } from './toast'
 
 export const LEAVE_DELAY_MS = 800
@@ -36,7 +37,11 @@ export function useAccountSend() {
     busy.value = false
   }
 
-  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(timer))
+  if (getCurrentInstance()) {
+    // A closed screen slides out before it unmounts; its pending move must not close the one below.
+    onUnload(() => clearTimeout(timer))
+    onBeforeUnmount(() => clearTimeout(timer))
+  }
   return { busy, send }
 }
 
