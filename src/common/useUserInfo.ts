@@ -5,7 +5,8 @@ import { useAppState, type RecordValue } from '@/app/state'
 /** The screen's own copy of the signed-in member, and `$getUserInfo` to fill it from the server. */
 export function useUserInfo() {
   const state = useAppState()
-  const userInfo = ref<RecordValue>({ ...state.userInfo })
+  // The screen's copy stays empty until the server has answered for it.
+  const userInfo = ref<RecordValue>({})
 
   async function getUserInfo(): Promise<void> {
     const res = await api.material<{ data?: RecordValue }>()
