@@ -40,6 +40,13 @@ async function start(): Promise<void> {
   void watchAppEvents({
     visibility: appVisibility,
     back() {
+      // With a sheet or dialog open, the back button dismisses it (as a tap on its dimmed
+      // background would) instead of closing the screen under it.
+      const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((el) => getComputedStyle(el).display !== 'none')
+      if (overlay) {
+        overlay.click()
+        return true
+      }
       if (pageStack.stack.length <= 1) return false
       void pageStack.back()
       return true
