@@ -9,7 +9,7 @@ import { initialUrl, syncBrowserHistory } from './browserHistory'
 import { configureClient, RequestError } from '@/api/client'
 import { handleReply } from '@/api/replyHandling'
 import { comUrl } from '@/common/comUrl'
-import { appVisibility, getConfig } from '@/common/shell'
+import { appVisibility, getConfig, hardwareBack } from '@/common/shell'
 import { captureInvitations } from '@/common/invitation'
 import { toast } from '@/common/toast'
 import { watchAppEvents } from '@/platform/appEvents'
@@ -39,18 +39,7 @@ async function start(): Promise<void> {
   syncBrowserHistory(pageStack)
   void watchAppEvents({
     visibility: appVisibility,
-    back() {
-      // With a sheet or dialog open, the back button dismisses it (as a tap on its dimmed
-      // background would) instead of closing the screen under it.
-      const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((el) => getComputedStyle(el).display !== 'none')
-      if (overlay) {
-        overlay.click()
-        return true
-      }
-      if (pageStack.stack.length <= 1) return false
-      void pageStack.back()
-      return true
-    },
+    back: hardwareBack,
   })
 
   app.mount('#app')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn } from '@/test/harness'
 import { captureInvitations } from '@/common/invitation'
-import { appVisibility, getConfig, refresh } from '@/common/shell'
+import { appVisibility, getConfig, hardwareBack, refresh } from '@/common/shell'
 import { pageStack } from './navigator'
 
 // Load listeners are app-wide, so the invitation capture is installed once, as at start-up.
@@ -92,5 +92,28 @@ describe('configuration', () => {
     await getConfig()
     expect(app.state.conf.web_site_title).toBe('Korvane')
     expect(Array.isArray(app.state.conf.refund_type)).toBe(true)
+  })
+})
+
+describe('Android back button', () => {
+  it('dismisses an open sheet first, then closes screens, then lets the app leave at the root', async () => {
+    const t = recordingFetch()
+    await mountApp('/pages/index/index', t)
+    await pageStack.open('/pages/index/aboutUS')
+    const overlay = document.createElement('div')
+    overlay.className = 'van-overlay'
+    let dismissed = 0
+    overlay.addEventListener('click', () => {
+      dismissed++
+      overlay.style.display = 'none'
+    })
+    document.body.append(overlay)
+    expect(hardwareBack()).toBe(true)
+    expect(dismissed).toBe(1)
+    expect(pageStack.stack.length).toBe(2)
+    expect(hardwareBack()).toBe(true)
+    await settle()
+    expect(pageStack.stack.map((e) => e.route)).toEqual(['pages/index/index'])
+    expect(hardwareBack()).toBe(false)
   })
 })
