@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { DEMO } from '../seed'
-import { endpoints, type EndpointName } from '../../src/api/endpoints'
+import type { EndpointName } from '../../src/api/endpoints'
+import { callOperation } from '../testing'
 
 function stand(now = { t: Date.parse('2026-05-01T02:00:00Z') }) {
   const server = createServer({ testMode: true, now: () => new Date(now.t) })
-  async function call(name: EndpointName, body: object, token = '') {
-    const res = await server.request(`/api${endpoints[name]}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-      body: JSON.stringify(body),
-    })
-    return (await res.json()) as { code: number; msg: string; data?: any }
-  }
+  const call = (name: EndpointName, body: object, token = '') => callOperation(server, name, body, token)
   return {
     server,
     now,

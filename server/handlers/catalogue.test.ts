@@ -1,22 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from '../app'
-import { endpoints, type EndpointName } from '../../src/api/endpoints'
-
-type Reply = { code: number; msg: string; data: any }
+import type { EndpointName } from '../../src/api/endpoints'
+import { callOperation, type Reply } from '../testing'
 
 let server: ReturnType<typeof createServer>
 const demoToken = 'catalogue-test-token'
 
-async function call(name: EndpointName, body: Record<string, unknown> = {}, token = demoToken): Promise<Reply> {
-  const res = await server.fetch(
-    new Request('http://stand-in.test/api' + endpoints[name], {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: token },
-      body: JSON.stringify(body),
-    }),
-  )
-  return res.json()
-}
+const call = (name: EndpointName, body: Record<string, unknown> = {}, token = demoToken): Promise<Reply> =>
+  callOperation(server, name, body, token)
 
 beforeEach(() => {
   server = createServer({ testMode: true })
