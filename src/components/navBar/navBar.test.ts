@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { mountApp, recordingFetch, settle } from '@/test/harness'
@@ -36,10 +36,13 @@ describe('navBar', () => {
     expect(pageStack.stack).toHaveLength(2)
   })
 
-  it('hides the left icon at size 0, pads the title by 15 px, and takes centre content from the slot', () => {
+  it('hides the left icon at size 0, pads the title by 15 px on both sides, and takes centre content from the slot', async () => {
     const bar = mount(navBar, { props: { title: '登录', leftIconSize: 0, bgColor: 'transparent' } })
+    await nextTick()
     expect(bar.find('.nav-bar__back').exists()).toBe(false)
     expect(bar.find('.nav-bar__center').attributes('style')).toContain('padding-left: 15px')
+    // A long title ends short of the screen's edge even with nothing on the right.
+    expect(bar.find('.nav-bar__center').attributes('style')).toContain('padding-right: 15px')
     expect(bar.attributes('style')).toContain('background: transparent')
     expect(bar.classes()).toContain('nav-bar--overlay')
 
@@ -48,8 +51,10 @@ describe('navBar', () => {
         h(navBar, { centerSlot: true, placeholder: true }, { center: () => h('input', { class: 'search' }) }),
       ),
     )
+    await nextTick()
     expect(withSlot.find('.nav-bar__center .search').exists()).toBe(true)
     expect(withSlot.find('.nav-bar__title').exists()).toBe(false)
     expect(withSlot.find('.nav-bar').classes()).not.toContain('nav-bar--overlay')
+    expect(withSlot.find('.nav-bar__center').attributes('style')).toContain('padding-right: 0px')
   })
 })
