@@ -201,6 +201,19 @@ describe('home tab: what it shows', () => {
     expect(pageStack.top()?.query).toEqual(query)
   })
 
+  it('draws an empty frame, not a broken picture, for an article without a picture or whose picture fails', async () => {
+    const { app } = await openHome((req) => {
+      if (req.name !== 'newIndex_voltaic_list') return { code: 1, data: [] }
+      const row = (id: number, announce_image: unknown) => ({ id, name: `第${id}篇`, announce_image, create_time: '', view_times: 0 })
+      return { code: 1, data: { data: [row(1, ''), row(2, null), row(3, 'http://x.test/gone.png')], last_page: 1 } }
+    })
+    const rows = [...app.top()!.querySelectorAll('.knowledge__row')]
+    expect(rows.map((r) => r.querySelector('.knowledge__image')?.tagName)).toEqual(['SPAN', 'SPAN', 'IMG'])
+    const img = rows[2].querySelector('img')!
+    img.dispatchEvent(new Event('error'))
+    expect(img.style.visibility).toBe('hidden')
+  })
+
   it('keeps an invitation code of its query under "regcode" in local storage', async () => {
     const t = recordingFetch()
     await mountApp('/pages/index/index?regcode=KV1002', t)
