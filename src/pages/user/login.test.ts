@@ -108,3 +108,15 @@ describe('sign-in screen', () => {
     expect(toastTexts()).toContain('登录失败，请稍后重试')
   })
 })
+
+describe('account screens: password fields', () => {
+  it.each([
+    ['/pages/user/login', ['current-password']],
+    ['/pages/user/register', ['new-password', 'new-password']],
+    ['/pages/user/forget', ['new-password', 'new-password']],
+  ])('%s lets a password manager fill the saved password or offer a new one', async (url, expected) => {
+    const app = await mountApp(url, recordingFetch())
+    const kinds = [...app.top()!.querySelectorAll('input[type=password]')].map((i) => i.getAttribute('autocomplete'))
+    expect(kinds).toEqual(expected)
+  })
+})
