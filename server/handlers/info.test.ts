@@ -42,6 +42,8 @@ describe('know-how articles', () => {
     const second = await call('newIndex_voltaic_detail', { id: String(before.id) })
     expect(second.data.view_times).toBe(before.view_times + 2)
     expect(second.data.detail).toContain('<p>')
+    // The leading picture carries its size, so the article does not jump when it loads.
+    expect(second.data.detail).toMatch(/^<p><img src="[^"]+\/img\/article\/\d\.png" width="240" height="180" alt=""><\/p>/)
     expect(await call('newIndex_voltaic_detail', { id: 9999 })).toMatchObject({ code: 0, msg: '文章不存在或已下架' })
   })
 })

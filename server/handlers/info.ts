@@ -13,6 +13,9 @@ const KWH_PER_KW_YEAR = 1150
 
 const MOBILE = /^1[3-9]\d{9}$/
 
+/** The size the article pictures under server/public/img/article/ are drawn at. */
+const ARTICLE_PICTURE = { width: 240, height: 180 }
+
 function houseCate(value: unknown): HouseCate | undefined {
   const n = Number(value)
   return n === 1 || n === 2 ? n : undefined
@@ -75,7 +78,8 @@ export const infoHandlers: HandlerTable = {
     const a = ctx.store.articles.find((x) => x.id === num(ctx.body, 'id'))
     if (!a) return fail('文章不存在或已下架')
     a.view_times += 1
-    const picture = `<p><img src="${ctx.asset(a.announce_image)}" alt=""></p>`
+    // The picture carries its size, so the text under it does not move when it arrives.
+    const picture = `<p><img src="${ctx.asset(a.announce_image)}" width="${ARTICLE_PICTURE.width}" height="${ARTICLE_PICTURE.height}" alt=""></p>`
     return ok({ ...articleRow(ctx, a), detail: picture + a.detail })
   },
 
