@@ -136,6 +136,11 @@ export function useGoodsDetail() {
     return s
   }
 
+  /** Whether cart and purchase may go ahead now; says why not when they may not. */
+  function canBuy(): boolean {
+    return readySku() !== undefined
+  }
+
   async function addToCart(): Promise<void> {
     if (adding.value) return
     const s = readySku()
@@ -195,6 +200,7 @@ export function useGoodsDetail() {
     adding,
     choosing,
     isCollect,
+    canBuy,
     load,
     chooseValue,
     addToCart,

@@ -35,6 +35,7 @@ async function openDetail(id = '1', answer?: (req: SentRequest, t: Transport) =>
 const $ = (app: MountedApp, sel: string) => app.top()!.querySelector<HTMLElement>(sel)
 const $$ = (root: ParentNode, sel: string) => [...root.querySelectorAll<HTMLElement>(sel)]
 const sheet = () => document.querySelector<HTMLElement>('.spec-sheet')!
+const sheetOpen = () => sheet().style.display !== 'none'
 
 async function tap(el: HTMLElement | null) {
   el!.click()
@@ -99,7 +100,7 @@ describe('goods detail specification', () => {
     await tap(sheet().querySelector('.spec-sheet__buy'))
     expect(toast).toHaveBeenCalledWith('规格加载中，请稍候')
     expect(pageStack.top()?.route).toBe('pages/index/goodsDetail')
-    await tap($(app, '.detail__option'))
+    expect(sheetOpen()).toBe(true)
     release()
     await settle()
     const [frame, power] = first.specs
@@ -166,9 +167,11 @@ describe('goods detail specification', () => {
       return body
     })
     await tap($(app, '.detail__option'))
+    // A refused tap leaves the sheet open, so the buyer can choose and tap again.
     await tap(sheet().querySelector('.spec-sheet__cart'))
-    await tap($(app, '.detail__option'))
+    expect(sheetOpen()).toBe(true)
     await tap(sheet().querySelector('.spec-sheet__buy'))
+    expect(sheetOpen()).toBe(true)
     expect(t.bodies('cartAdd')).toEqual([])
     expect(pageStack.top()?.route).toBe('pages/index/goodsDetail')
     expect(vi.mocked(toast).mock.calls).toEqual([['请选择商品规格'], ['请选择商品规格']])
