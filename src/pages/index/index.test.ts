@@ -207,11 +207,11 @@ describe('home tab: what it shows', () => {
       const row = (id: number, announce_image: unknown) => ({ id, name: `第${id}篇`, announce_image, create_time: '', view_times: 0 })
       return { code: 1, data: { data: [row(1, ''), row(2, null), row(3, 'http://x.test/gone.png')], last_page: 1 } }
     })
-    const rows = [...app.top()!.querySelectorAll('.knowledge__row')]
-    expect(rows.map((r) => r.querySelector('.knowledge__image')?.tagName)).toEqual(['SPAN', 'SPAN', 'IMG'])
-    const img = rows[2].querySelector('img')!
-    img.dispatchEvent(new Event('error'))
-    expect(img.style.visibility).toBe('hidden')
+    const frames = () => [...app.top()!.querySelectorAll('.knowledge__row')].map((r) => r.querySelector('.knowledge__image')?.tagName)
+    expect(frames()).toEqual(['SPAN', 'SPAN', 'IMG'])
+    app.top()!.querySelector('.knowledge__row img')!.dispatchEvent(new Event('error'))
+    await settle()
+    expect(frames()).toEqual(['SPAN', 'SPAN', 'SPAN'])
   })
 
   it('keeps an invitation code of its query under "regcode" in local storage', async () => {
