@@ -28,4 +28,30 @@ describe('usePagedList reload with a fresh start', () => {
     await list.reload()
     expect(list.lastPage.value).toBe(2)
   })
+
+  it('is reloading while page 1 is on its way, and not after it answered, was refused or failed', async () => {
+    const outcomes: (() => ApiResponse<unknown>)[] = [
+      () => page([1], 1),
+      () => ({ code: 0, msg: '网络繁忙' }),
+      () => {
+        throw new Error('offline')
+      },
+    ]
+    for (const outcome of outcomes) {
+      let answer!: () => void
+      const list = usePagedList<number>(() => new Promise((resolve, reject) => (answer = () => {
+        try {
+          resolve(outcome())
+        } catch (e) {
+          reject(e)
+        }
+      })))
+      expect(list.reloading.value).toBe(false)
+      const pending = list.reload().catch(() => undefined)
+      expect(list.reloading.value).toBe(true)
+      answer()
+      await pending
+      expect(list.reloading.value).toBe(false)
+    }
+  })
 })

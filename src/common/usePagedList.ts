@@ -28,6 +28,8 @@ export function usePagedList<T>(
   const footer = ref<FooterState>('loadmore')
   /** True once page 1 has answered with code 1, for empty states. */
   const loaded = ref(false)
+  /** True while a reload's page 1 is on its way, for a first-load indicator. */
+  const reloading = ref(false)
   // Replies to an older reload are dropped, so a slow page cannot land on a newer list.
   let generation = 0
   let inFlight = false
@@ -51,6 +53,7 @@ export function usePagedList<T>(
   async function reload(start: { lastPage?: number } = {}): Promise<void> {
     const gen = ++generation
     inFlight = true
+    reloading.value = true
     page.value = 1
     if (start.lastPage !== undefined) {
       lastPage.value = start.lastPage
@@ -66,7 +69,10 @@ export function usePagedList<T>(
       loaded.value = true
       settleFooter()
     } finally {
-      if (gen === generation) inFlight = false
+      if (gen === generation) {
+        inFlight = false
+        reloading.value = false
+      }
     }
   }
 
@@ -104,6 +110,7 @@ export function usePagedList<T>(
   function resetState(initialLastPage = options.initialLastPage ?? 2): void {
     generation++
     inFlight = false
+    reloading.value = false
     rows.value = []
     page.value = 1
     lastPage.value = initialLastPage
@@ -111,7 +118,7 @@ export function usePagedList<T>(
     loaded.value = false
   }
 
-  return { rows, page, lastPage, footer, loaded, reload, loadMore, resetState }
+  return { rows, page, lastPage, footer, loaded, reloading, reload, loadMore, resetState }
 }
 
 export type PagedListState<T> = ReturnType<typeof usePagedList<T>>

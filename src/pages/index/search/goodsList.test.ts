@@ -231,3 +231,26 @@ describe('goodsList inside a storefront', () => {
     expect(empty.find('.goods-list__title').exists()).toBe(false)
   })
 })
+
+describe('paged catalogue lists before their first page', () => {
+  it.each([
+    ['the result list', '/pages/index/search/goodsList?keyword=&type=goods', 'getGoodsList'],
+    ['the mall tab', '/pages/shopIndex/shop', 'getGoodsList'],
+    ['all reviews', '/pages/index/goodsComment?id=1', 'getSupplierGoodsCommentList'],
+  ])('%s shows its footer loading until page 1 has answered', async (_name, url, op) => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const t: Transport = recordingFetch(async (req) => {
+      if (req.name === op) await gate
+      return forward(t, req)
+    })
+    await mountApp('/pages/index/index', t)
+    await (url.includes('shopIndex') ? pageStack.switchTab(url) : pageStack.open(url))
+    await settle()
+    const footer = () => document.querySelector('section.page:not([aria-hidden="true"]) .load-more')?.getAttribute('data-status')
+    expect(footer()).toBe('loading')
+    release()
+    await settle()
+    expect(footer()).toMatch(/^(loadmore|nomore)$/)
+  })
+})
