@@ -74,9 +74,21 @@ describe('subsidy entry', () => {
     await settle()
     const box = $(app, `[aria-label="${label}"]`)!
     expect(box.style.backgroundImage).toContain(cate === '1' ? 'f.png' : 'w.png')
+    // The pictures carry the labels; no text is drawn over them.
+    expect(box.textContent?.trim()).toBe('')
+    expect($(app, '.perk')!.classList).not.toContain('perk--bare')
     await tap(box)
     expect(pageStack.top()?.route).toBe('pages/index/perk/perkCompute')
     expect(pageStack.top()?.query).toEqual({ house_type: cate })
+  })
+
+  it('names both categories and keeps the bar on green while the configuration has no pictures', async () => {
+    const app = await mountApp('/pages/index/perk/perk', recordingFetch())
+    app.state.conf = { worker_background: 'http://x.test/w.png' }
+    await settle()
+    expect($(app, '[aria-label="农户"]')!.textContent?.trim()).toBe('农户')
+    expect($(app, '[aria-label="工商业"]')!.textContent?.trim()).toBe('')
+    expect($(app, '.perk')!.classList).toContain('perk--bare')
   })
 })
 
