@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -6,7 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 // A small page table of recording screens: two tabs and three plain screens.
 const log: string[] = []
 vi.mock('./pages', async () => {
-  const { onHide, onLoad, onShow, onUnload } = await import('./lifecycle')
+  const { onHide, onLoad, onReachBottom, onShow, onUnload } = await import('./lifecycle')
   const screen = (name: string) =>
     defineComponent({
       setup() {
@@ -14,6 +14,7 @@ vi.mock('./pages', async () => {
         onShow(() => log.push(`${name}.show`))
         onHide(() => log.push(`${name}.hide`))
         onUnload(() => log.push(`${name}.unload`))
+        onReachBottom(() => log.push(`${name}.bottom`))
         return () => h('div', { class: 'screen' }, name)
       },
     })
@@ -54,6 +55,7 @@ describe('page stack', () => {
     wrapper?.unmount()
     document.body.replaceChildren()
     wrapper = mount(PageStack, { attachTo: document.body })
+    onTestFinished(() => wrapper?.unmount())
     await pageStack.relaunch('/t1')
     await flushPromises()
     log.length = 0
@@ -158,5 +160,35 @@ describe('page stack', () => {
     const sections = [...document.querySelectorAll<HTMLElement>('section.page')]
     expect(sections.map((s) => s.dataset.route)).toEqual(['t1', 'a', 'b'])
     expect(sections.map((s) => s.style.display !== 'none')).toEqual([false, false, true])
+  })
+})
+
+describe('reaching the bottom', () => {
+  it('fires once per arrival, and again when the content grew, even without leaving the bottom zone', async () => {
+    setActivePinia(createPinia())
+    document.body.replaceChildren()
+    const wrapper = mount(PageStack, { attachTo: document.body })
+    await pageStack.relaunch('/a')
+    await flushPromises()
+    log.length = 0
+    const el = document.querySelector<HTMLElement>('section.page .page__scroll')!
+    let height = 2000
+    Object.defineProperty(el, 'scrollHeight', { get: () => height, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { get: () => 800, configurable: true })
+    const scrollTo = (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(600)
+    scrollTo(1170)
+    scrollTo(1200)
+    expect(log).toEqual(['a.bottom'])
+    // A page was appended; one fling lands at the new end, 40 px from it.
+    height = 2400
+    scrollTo(1560)
+    expect(log).toEqual(['a.bottom', 'a.bottom'])
+    scrollTo(1600)
+    expect(log).toEqual(['a.bottom', 'a.bottom'])
+    wrapper.unmount()
   })
 })
