@@ -154,6 +154,21 @@ describe('page stack', () => {
     expect(section.classList.contains('page--enter')).toBe(false)
   })
 
+  it('opens a screen once for a double tap, and again for a later tap', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000)
+    await Promise.all([pageStack.open('/a?id=1'), pageStack.open('/a?id=1')])
+    expect(routes()).toEqual(['t1', 'a'])
+    await pageStack.open('/a?id=2')
+    expect(routes()).toEqual(['t1', 'a', 'a'])
+    now.mockReturnValue(10_000 + 600)
+    await pageStack.open('/a?id=2')
+    expect(routes()).toEqual(['t1', 'a', 'a', 'a'])
+    // Going back and tapping the same card again at once is a new tap.
+    await pageStack.back()
+    await pageStack.open('/a?id=2')
+    expect(routes()).toEqual(['t1', 'a', 'a', 'a'])
+  })
+
   it('shows only the top screen and keeps the ones below rendered', async () => {
     await run([['open', '/a'], ['open', '/b']])
     await new Promise((r) => setTimeout(r, 300))

@@ -73,6 +73,9 @@ export function buildUrl(route: string, query: Query): string {
 
 type Listener = (entry: PageEntry) => void
 
+/** Two opens of one address closer together than this are one tap too many. */
+export const DOUBLE_TAP_MS = 500
+
 let nextId = 1
 
 /**
@@ -157,18 +160,30 @@ export function createNavigator() {
     if (entry.page.tab) tabs.delete(entry.route)
   }
 
+  // A double tap on a card or a button must not stack the same screen twice: a second open of
+  // the same address shortly after, while that screen is still coming or still on top, is the same.
+  let lastOpen: { url: string; at: number; done: Promise<void>; entry?: PageEntry } | undefined
+
   function open(url: string): Promise<void> {
-    return serial(async () => {
+    const now = Date.now()
+    const prev = lastOpen
+    if (prev && prev.url === url && now - prev.at < DOUBLE_TAP_MS && (!prev.entry || prev.entry === top())) return prev.done
+    const record: NonNullable<typeof lastOpen> = { url, at: now, done: Promise.resolve() }
+    const done = serial(async () => {
       const { page, query } = await resolve(url)
       if (page.tab) throw new NavigationError(`cannot open a tab screen: ${url}`)
       const entry = await makeEntry(page, query, stack.length > 0)
       const below = top()
       if (below) emit(below, 'hide')
       stack.push(entry)
+      record.entry = entry
       load(entry)
       emit(entry, 'show')
       notifyTop()
     })
+    record.done = done
+    lastOpen = record
+    return done
   }
 
   function replace(url: string): Promise<void> {
