@@ -3,6 +3,7 @@
 //  - appending 20 pages of goods to the result list, watching for long tasks while it happens.
 import type { Browser, Page } from '@playwright/test'
 import type { Figure } from './run'
+import { phoneContext } from './phone'
 
 const CPU_SLOWDOWN = 4
 const OPEN_RUNS = 5
@@ -10,15 +11,7 @@ const PAGES = 20
 const PAGE_SIZE = 10
 
 async function phonePage(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  // tsx keeps function names with a helper that pages do not have; evaluated code may use it.
-  await context.addInitScript('globalThis.__name = (f) => f')
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

@@ -6,6 +6,7 @@
 // home tab yet: search -> results -> goods detail -> cart -> a cart line's goods detail -> cart ...
 import type { Browser, Page } from '@playwright/test'
 import type { Figure } from './run'
+import { phoneContext } from './phone'
 
 const DEPTH = 15
 const DEMO_MOBILE = '13800138000'
@@ -46,16 +47,7 @@ async function signedInPhone(baseUrl: string, browser: Browser) {
   })
   const { token } = (await res.json()) as { token?: string }
   if (!token) throw new Error('the stand-in did not sign the demo member in (is it in test mode?)')
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  // tsx keeps function names with a helper that pages do not have; evaluated code may use it.
-  await context.addInitScript('globalThis.__name = (f) => f')
-  await context.addInitScript((t) => window.localStorage.setItem('korvane.token', t), token)
+  const context = await phoneContext(browser, { token })
   return { context, page: await context.newPage() }
 }
 
