@@ -128,3 +128,15 @@ export function isBuilt(route: string): boolean {
   const file = `../${route}.vue`
   return file in eagerScreens || file in lazyScreens
 }
+
+/**
+ * Fetches a screen's code ahead of a likely tap (the goods detail under a list of goods cards),
+ * once the browser is idle, so the tap does not wait for the download.
+ */
+export function prefetchScreen(route: string): void {
+  const page = findPage(route)
+  if (!page) return
+  const idle = (cb: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(cb, { timeout: 2000 }) : setTimeout(cb, 300)
+  idle(() => void page.load().catch(() => undefined))
+}
