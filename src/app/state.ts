@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { secureStore } from '@/platform/storage'
+import type { OrderConfirmRecord } from '@/api/types/catalogue'
 
 /** A server record whose shape the caller reads field by field. */
-export type RecordValue = Record<string, any>
+export type RecordValue = Record<string, unknown>
 
 export interface ConfRecord {
   miniapp_switch?: number | boolean | string
@@ -39,7 +40,7 @@ export const useAppState = defineStore('AppState', () => {
   const isLoseLogin = ref(false)
   const losePageUrl = ref('')
   const location = ref<DeviceLocation>({})
-  const orderConfirm = ref<RecordValue>({})
+  const orderConfirm = ref<Partial<OrderConfirmRecord>>({})
   const shopid = ref<string | number>('')
   const shopInfo = ref<RecordValue>({})
   const payParams = ref<RecordValue>({})
