@@ -1,7 +1,10 @@
-import { ref, shallowRef } from 'vue'
+import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
 import type { ApiResponse, PagedList } from '@/api/client'
+import { failureMessage } from './failureMessage'
+import type { ScreenStatus } from './useScreenState'
 
-export type FooterState = 'loadmore' | 'loading' | 'nomore'
+/** `failed`: a further page failed; a tap on the footer or the next bottom reach asks again. */
+export type FooterState = 'loadmore' | 'loading' | 'nomore' | 'failed'
 
 export interface PagedListOptions<T> {
   /** `last_page` before the first reply; most lists start at 2, a few at 1. */
@@ -30,6 +33,19 @@ export function usePagedList<T>(
   const loaded = ref(false)
   /** True while a reload's page 1 is on its way, for a first-load indicator. */
   const reloading = ref(false)
+  /** The newest page 1 failed or was refused; `message` says why. */
+  const firstFailed = ref(false)
+  const message = ref('')
+  /**
+   * The list's screen state: loading until page 1 first answers, failed when the newest page 1
+   * failed and no rows are shown, empty after a successful reply with no rows.
+   */
+  const status = computed<ScreenStatus>(() => {
+    if (rows.value.length) return 'ready'
+    if (firstFailed.value && !reloading.value) return 'failed'
+    if (!loaded.value) return 'loading'
+    return 'empty'
+  })
   // Replies to an older reload are dropped, so a slow page cannot land on a newer list.
   let generation = 0
   let inFlight = false
@@ -60,10 +76,23 @@ export function usePagedList<T>(
       footer.value = 'loadmore'
     }
     try {
-      const reply = await fetchPage(1)
+      let reply: ApiResponse<unknown> | undefined
+      let error: unknown
+      try {
+        reply = await fetchPage(1)
+      } catch (e) {
+        error = e
+      }
       if (gen !== generation) return
-      const got = take(reply)
-      if (!got) return
+      const got = reply && take(reply)
+      if (!got) {
+        firstFailed.value = true
+        message.value = failureMessage(reply ?? error)
+        if (error !== undefined) throw error
+        return
+      }
+      firstFailed.value = false
+      message.value = ''
       rows.value = got.list
       lastPage.value = got.last
       loaded.value = true
@@ -98,7 +127,7 @@ export function usePagedList<T>(
     if (gen !== generation) return
     if (!got) {
       page.value -= 1
-      footer.value = 'loadmore'
+      footer.value = 'failed'
       return
     }
     rows.value = [...rows.value, ...got.list]
@@ -116,9 +145,14 @@ export function usePagedList<T>(
     lastPage.value = initialLastPage
     footer.value = 'loadmore'
     loaded.value = false
+    firstFailed.value = false
+    message.value = ''
   }
 
-  return { rows, page, lastPage, footer, loaded, reloading, reload, loadMore, resetState }
+  // A closed screen takes no late page.
+  if (getCurrentInstance()) onUnmounted(() => void generation++)
+
+  return { rows, page, lastPage, footer, loaded, reloading, status, message, reload, loadMore, resetState }
 }
 
 export type PagedListState<T> = ReturnType<typeof usePagedList<T>>

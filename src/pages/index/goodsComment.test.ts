@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, recordingFetch, settle } from '@/test/harness'
+import { mountApp, recordingFetch, settle, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
 
 async function open(url: string) {
@@ -16,6 +16,35 @@ const reachBottom = async () => {
 }
 
 describe('all reviews', () => {
+  it('holds a skeleton until page 1 answers, and a failed first page shows its message with a retry', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    let refuse = true
+    const healthy = recordingFetch()
+    const forward = (req: SentRequest) =>
+      healthy.server.fetch(new Request('http://x/api' + req.path, { method: 'POST', body: JSON.stringify(req.body) }))
+    const t = recordingFetch(async (req) => {
+      if (req.name !== 'getSupplierGoodsCommentList') return forward(req)
+      await gate
+      return refuse ? { code: 0, msg: '评价暂不可看' } : forward(req)
+    })
+    const app = await mountApp('/pages/index/index', t)
+    await pageStack.open('/pages/index/goodsComment?id=1')
+    await settle()
+    const top = app.top()!
+    expect(top.querySelector('.screen-state--loading')).not.toBeNull()
+    expect(top.querySelector('.load-more')).toBeNull()
+    release()
+    await settle()
+    expect(top.querySelector('.screen-state--failed')?.textContent).toContain('评价暂不可看')
+    expect(top.querySelector('.load-more')).toBeNull()
+    refuse = false
+    top.querySelector<HTMLButtonElement>('.screen-state__retry')!.click()
+    await settle()
+    expect(top.querySelectorAll('.comment')).toHaveLength(10)
+    expect(top.querySelector('.load-more')?.getAttribute('data-status')).toBe('loadmore')
+  })
+
   it('pages a goods item\'s reviews ten at a time until the last page', async () => {
     const { t, app } = await open('/pages/index/goodsComment?id=1')
     const total = t.server.store.goodsComments.filter((c) => c.goods_id === 1).length

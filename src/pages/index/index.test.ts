@@ -88,7 +88,7 @@ describe('home tab: knowledge list paging', () => {
       articles({ 1: { last: 3 }, 2: second, 3: { rows: 1, last: 3 } })(req, tt),
     )
     await reachBottom()
-    expect(footer(app)).toBe('loadmore')
+    expect(footer(app)).toBe('failed')
     expect(names(app)).toHaveLength(2)
     second = { last: 3 }
     await reachBottom()

@@ -24,10 +24,19 @@ describe('know-how article', () => {
     expect(t.server.store.articles.find((a) => a.id === 3)?.view_times).toBe(40 + ((2 * 137) % 900) + 1)
   })
 
-  it('stays empty when the article is refused', async () => {
-    const { top } = await open('/pages/index/knowledge?id=999')
+  it('shows the refusal with a retry in place of the article, and the article once retry succeeds', async () => {
+    let refuse = true
+    const t = recordingFetch()
+    const { top } = await open('/pages/index/knowledge?id=3', (req) =>
+      refuse ? { code: 0, msg: '文章已下架' } : t.server.fetch(new Request('http://x/api' + req.path, { method: 'POST', body: JSON.stringify(req.body) })),
+    )
     expect(top.querySelector('.knowledge__article')).toBeNull()
-    expect(top.querySelector('.van-loading')).toBeNull()
+    expect(top.querySelector('.screen-state--failed')?.textContent).toContain('文章已下架')
+    refuse = false
+    top.querySelector<HTMLButtonElement>('.screen-state__retry')!.click()
+    await settle()
+    expect(top.querySelector('.screen-state--failed')).toBeNull()
+    expect(top.querySelector('.knowledge__name')?.textContent).toBe('屋顶朝向对发电量有多大影响？')
   })
 })
 

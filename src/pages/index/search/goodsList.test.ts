@@ -236,7 +236,6 @@ describe('paged catalogue lists before their first page', () => {
   it.each([
     ['the result list', '/pages/index/search/goodsList?keyword=&type=goods', 'getGoodsList'],
     ['the mall tab', '/pages/shopIndex/shop', 'getGoodsList'],
-    ['all reviews', '/pages/index/goodsComment?id=1', 'getSupplierGoodsCommentList'],
   ])('%s shows its footer loading until page 1 has answered', async (_name, url, op) => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))

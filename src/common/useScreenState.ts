@@ -1,0 +1,58 @@
+import { getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
+import type { ApiResponse } from '@/api/client'
+import { failureMessage } from './failureMessage'
+
+/** The four states every screen's main data goes through. */
+export type ScreenStatus = 'loading' | 'ready' | 'empty' | 'failed'
+
+export interface ScreenStateOptions<T> {
+  /** A successful reply that has nothing to show; the screen then shows its empty state. */
+  isEmpty?: (data: T | undefined) => boolean
+}
+
+/**
+ * Loads a screen's main data and tells which of the four states it is in. A reload while content
+ * or the empty state is shown keeps it on screen (no skeleton flash on show or pull-to-refresh); a
+ * failed reload leaves shown content in place (the client's toast has said why); a reply to
+ * an older run, or one arriving after the screen closed, is dropped.
+ */
+export function useScreenState<T>(load: () => Promise<ApiResponse<T>>, options: ScreenStateOptions<T> = {}) {
+  const status = ref<ScreenStatus>('loading')
+  const message = ref('')
+  const data = shallowRef<T>()
+  let generation = 0
+
+  async function run(): Promise<boolean> {
+    const gen = ++generation
+    // A retry shows the skeleton again; shown content or an empty state stays until the reply.
+    if (status.value === 'failed') status.value = 'loading'
+    let reply: ApiResponse<T> | undefined
+    let error: unknown
+    try {
+      reply = await load()
+    } catch (e) {
+      error = e
+    }
+    if (gen !== generation) return false
+    if (reply && reply.code === 1) {
+      data.value = reply.data
+      message.value = ''
+      status.value = options.isEmpty?.(reply.data) ? 'empty' : 'ready'
+      return true
+    }
+    message.value = failureMessage(reply ?? error)
+    if (status.value !== 'ready') status.value = 'failed'
+    return false
+  }
+
+  /** Forgets any reply still on its way. */
+  function cancel(): void {
+    generation++
+  }
+
+  if (getCurrentInstance()) onUnmounted(cancel)
+
+  return { status, message, data, run, cancel }
+}
+
+export type ScreenState<T> = ReturnType<typeof useScreenState<T>>
