@@ -4,6 +4,7 @@ import { seedCatalogue } from './seed/catalogue'
 import { seedInfo } from './seed/info'
 import { seedAccount } from './seed/account'
 import { seedCoupons } from './seed/coupons'
+import { seedMoney } from './seed/money'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -40,8 +41,8 @@ function member(id: number, fields: Partial<Member> & Pick<Member, 'mobile' | 'n
 /** The same store every time: tests and demos start from one known state. */
 export function seedStore(): Store {
   const members: Member[] = [
-    member(1, { mobile: DEMO.mobile, name: '光伏体验官', regcode: DEMO.regcode, money: '1288.50', points: 320 }),
-    member(2, { mobile: '13900139000', name: '阳光安装队', regcode: 'KV1002', money: '56.00', points: 40 }),
+    member(1, { mobile: DEMO.mobile, name: '光伏体验官', regcode: DEMO.regcode, money: '1288.50', points: 320, deposit: '500.00' }),
+    member(2, { mobile: '13900139000', name: '阳光安装队', regcode: 'KV1002', money: '56.00', points: 40, deposit: '500.00' }),
     member(3, { mobile: '13700137000', name: '绿能小王', regcode: 'KV1003', parent_id: 1, create_time: '2026-03-12 09:30:00' }),
   ]
   return {
@@ -54,5 +55,6 @@ export function seedStore(): Store {
     ...seedInfo(),
     ...seedAccount(),
     ...seedCoupons(),
+    ...seedMoney(),
   }
 }

@@ -2,6 +2,7 @@ import type { CatalogueTables } from './seed/catalogue'
 import type { InfoTables } from './seed/info'
 import type { AccountTables } from './seed/account'
 import type { CouponTables } from './seed/coupons'
+import type { MoneyTables } from './seed/money'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -15,8 +16,15 @@ export interface Member {
   avatar: string
   regcode: string
   parent_id: number
+  /**
+   * The account balance, yuan text with two decimals ("1288.50"). Balance payments and withdrawals
+   * take from it; the app knows it as `deposit` (userInfo.deposit, pay type "deposit"). Change it
+   * only through bookBalance (server/ledger.ts), which works in cents and writes the wallet log.
+   */
   money: string
+  /** Whole points; change them through bookPoints (server/ledger.ts), which writes the points log. */
   points: number
+  /** The margins (保证金) held for the member's applications, yuan text; see the margins table. */
   deposit: string
   create_time: string
   status: number
@@ -28,7 +36,7 @@ export interface Upload {
 }
 
 /** One area's tables; each area seeds its own (server/seed/<area>.ts). */
-export interface Store extends CatalogueTables, InfoTables, AccountTables, CouponTables {
+export interface Store extends CatalogueTables, InfoTables, AccountTables, CouponTables, MoneyTables {
   members: Member[]
   /** token -> member id */
   tokens: Map<string, number>

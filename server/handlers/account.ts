@@ -8,7 +8,8 @@ import { DEMO } from '../seed'
 import { nextId, type Member } from '../store'
 import { publicMember } from './members'
 
-const SMS_TYPES = new Set(['login', 'register', 'forget'])
+// "trade": the SMS check before the pay password is set or changed.
+const SMS_TYPES = new Set(['login', 'register', 'forget', 'trade'])
 const RESEND_MS = 60_000
 const CODE_TTL_MS = 10 * 60_000
 /** Wrong tries before a sent code stops working, so six digits cannot simply be walked through. */
@@ -23,7 +24,7 @@ function signedIn(ctx: Ctx, m: Member) {
 }
 
 /** Checks and uses up the code sent to `mobile` for `type`; the reason when it does not fit. */
-function useCode(ctx: Ctx, mobile: string, type: string, code: string): string | undefined {
+export function useCode(ctx: Ctx, mobile: string, type: string, code: string): string | undefined {
   if (!code) return '请输入验证码'
   const sent = ctx.store.sms.get(mobile)
   if (!sent || sent.type !== type || ctx.now().getTime() - sent.sentAt > CODE_TTL_MS) return '验证码已失效，请重新获取'

@@ -4,6 +4,7 @@ import { catalogueHandlers } from './catalogue'
 import { couponHandlers } from './coupons'
 import { infoHandlers } from './info'
 import { memberHandlers } from './members'
+import { moneyHandlers } from './money'
 import { systemHandlers } from './system'
 
 // One module per area; an operation without a handler answers "该功能即将上线".
@@ -14,4 +15,5 @@ export const handlers: HandlerTable = {
   ...catalogueHandlers,
   ...infoHandlers,
   ...couponHandlers,
+  ...moneyHandlers,
 }

@@ -16,7 +16,9 @@ export function publicMember(ctx: Ctx, m: Member) {
     parent_id: m.parent_id,
     money: m.money,
     points: m.points,
-    deposit: m.deposit,
+    // The app's name for the balance; the margins held are `margin`.
+    deposit: m.money,
+    margin: m.deposit,
     is_trade: m.trade_password ? 1 : 0,
     messageCount: unread,
     create_time: m.create_time,
