@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from './app'
 import { endpoints } from '../src/api/endpoints'
+import { storedIds, uploadById } from './uploads'
 
 const post = (app: ReturnType<typeof createServer>, path: string, body: unknown = {}, token = '') =>
   app.request(`/api/${path.replace(/^\//, '')}`, {
@@ -82,6 +83,19 @@ describe('stand-in backend', () => {
     expect(reply).toMatchObject({ code: 1, id: 1 })
     const back = await app.request(new URL(reply.path).pathname)
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(png)
+  })
+
+  it('stores an uploaded video with a poster, and names it by its id', async () => {
+    const app = createServer()
+    const form = new FormData()
+    form.append('img', new Blob([new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112])], { type: 'video/mp4' }), 'clip.mp4')
+    const reply = (await (await app.request('/api/system/basic/uploadImage', { method: 'POST', body: form })).json()) as { code: number; id: number; path: string; thumb: string }
+    expect(reply).toMatchObject({ code: 1, id: 1 })
+    expect((await app.request(new URL(reply.path).pathname)).headers.get('Content-Type')).toBe('video/mp4')
+    expect((await app.request(new URL(reply.thumb).pathname)).headers.get('Content-Type')).toBe('image/png')
+    expect(uploadById(app.store, reply.id)).toMatchObject({ type: 'video/mp4' })
+    expect(storedIds(app.store, `${reply.id},99,${reply.id}`, 'video')).toEqual([reply.id])
+    expect(storedIds(app.store, [reply.id], 'image')).toEqual([])
   })
 
   it.each<[string, Blob | undefined]>([

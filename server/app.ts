@@ -10,6 +10,7 @@ import { seedStore } from './seed'
 import { newToken } from './auth'
 import type { Store } from './store'
 import { handlers as allHandlers } from './handlers'
+import { uploadAddress, VIDEO_POSTER } from './uploads'
 
 export type { ServerOptions } from './context'
 
@@ -23,6 +24,7 @@ const MIME: Record<string, string> = {
   '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
 }
 
 /** A reply scripted by a test for the next call of one operation. */
@@ -43,7 +45,9 @@ interface LoggedRequest {
 }
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-const UPLOAD_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'video/mp4'])
+// Phone videos are larger than pictures; the stand-in keeps them in memory, so still bounded.
+const MAX_VIDEO_BYTES = 50 * 1024 * 1024
+const UPLOAD_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'video/mp4', 'video/quicktime'])
 
 const routeOf = (path: string) => '/' + path.replace(/^\/+/, '')
 
@@ -116,16 +120,22 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
     }
     const file = form.get('img')
     if (!file || typeof file === 'string') return c.json({ code: 0, msg: '请选择要上传的文件' })
-    if (file.size > MAX_UPLOAD_BYTES) return c.json({ code: 0, msg: '文件不能超过10MB' })
     const type = UPLOAD_TYPES.has(file.type) ? file.type : ''
     if (!type) return c.json({ code: 0, msg: '仅支持图片或mp4视频' })
+    const video = type.startsWith('video/')
+    if (!video && file.size > MAX_UPLOAD_BYTES) return c.json({ code: 0, msg: '文件不能超过10MB' })
+    if (video && file.size > MAX_VIDEO_BYTES) return c.json({ code: 0, msg: '视频不能超过50MB' })
     // The stored name is ours, never the client's, so it cannot reach outside the upload area.
     const ext = Object.entries(MIME).find(([, t]) => t === type)?.[0] ?? '.bin'
     const id = store.uploads.size + 1
     const name = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}${ext}`
-    store.uploads.set(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) })
-    if (options.testMode) requests.push({ name: 'uploadImage', body: { size: file.size }, signedIn: false, at: Date.now() })
-    return c.json({ code: 1, msg: '上传成功', id, path: `${new URL(c.req.url).origin}/api/uploads/${name}` })
+    store.uploads.set(name, { id, name, type, bytes: new Uint8Array(await file.arrayBuffer()) })
+    if (options.testMode) requests.push({ name: 'uploadImage', body: { size: file.size, type }, signedIn: store.tokens.has(c.req.header('Authorization') ?? ''), at: Date.now() })
+    const origin = new URL(c.req.url).origin
+    const reply: Record<string, unknown> = { code: 1, msg: '上传成功', id, path: uploadAddress(origin, name) }
+    // The stand-in cannot cut a frame out of a video; every stored video gets the same poster.
+    if (video) reply.thumb = `${origin}/api/${VIDEO_POSTER}`
+    return c.json(reply)
   })
 
   api.get('/uploads/:name', (c) => {

@@ -31,6 +31,10 @@ export interface Member {
 }
 
 export interface Upload {
+  /** The id the upload reply gave; forms send it back to name the file. */
+  id: number
+  /** The stored name under /api/uploads/. */
+  name: string
   type: string
   bytes: Uint8Array
 }
