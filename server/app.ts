@@ -53,7 +53,8 @@ const routeOf = (path: string) => '/' + path.replace(/^\/+/, '')
 
 /** The stand-in backend: every operation of the endpoint table under /api/. */
 export function createServer(options: ServerOptions = {}, handlers: HandlerTable = allHandlers) {
-  let store: Store = seedStore()
+  const seedNow = () => (options.now ? options.now() : new Date())
+  let store: Store = seedStore(seedNow())
   const scripted = new Map<string, ScriptedReply[]>()
   const requests: LoggedRequest[] = []
 
@@ -160,7 +161,7 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
 
   if (options.testMode) {
     api.post('/__test/reset', (c) => {
-      store = seedStore()
+      store = seedStore(seedNow())
       scripted.clear()
       requests.length = 0
       return c.json({ ok: true })

@@ -5,6 +5,7 @@ import { seedInfo } from './seed/info'
 import { seedAccount } from './seed/account'
 import { seedCoupons } from './seed/coupons'
 import { seedMoney } from './seed/money'
+import { seedOrders } from './seed/orders'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -38,8 +39,12 @@ function member(id: number, fields: Partial<Member> & Pick<Member, 'mobile' | 'n
   }
 }
 
-/** The same store every time: tests and demos start from one known state. */
-export function seedStore(): Store {
+/**
+ * The same store every time: tests and demos start from one known state. `now` only stamps the
+ * seeded unpaid orders, so that their payment window is open whenever the store is (re)built.
+ */
+export function seedStore(now: Date = new Date()): Store {
+  const catalogue = seedCatalogue()
   const members: Member[] = [
     member(1, { mobile: DEMO.mobile, name: '光伏体验官', regcode: DEMO.regcode, money: '1288.50', points: 320, deposit: '500.00' }),
     member(2, { mobile: '13900139000', name: '阳光安装队', regcode: 'KV1002', money: '56.00', points: 40, deposit: '500.00' }),
@@ -51,10 +56,11 @@ export function seedStore(): Store {
     uploads: new Map(),
     seq: { members: members.length },
     sms: new Map(),
-    ...seedCatalogue(),
+    ...catalogue,
     ...seedInfo(),
     ...seedAccount(),
     ...seedCoupons(),
     ...seedMoney(),
+    ...seedOrders(catalogue, now),
   }
 }

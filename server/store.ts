@@ -3,6 +3,7 @@ import type { InfoTables } from './seed/info'
 import type { AccountTables } from './seed/account'
 import type { CouponTables } from './seed/coupons'
 import type { MoneyTables } from './seed/money'
+import type { OrderTables } from './seed/orders'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -40,7 +41,7 @@ export interface Upload {
 }
 
 /** One area's tables; each area seeds its own (server/seed/<area>.ts). */
-export interface Store extends CatalogueTables, InfoTables, AccountTables, CouponTables, MoneyTables {
+export interface Store extends CatalogueTables, InfoTables, AccountTables, CouponTables, MoneyTables, OrderTables {
   members: Member[]
   /** token -> member id */
   tokens: Map<string, number>
