@@ -4,7 +4,7 @@ import { makeCtx } from './context'
 import { expireUnpaidOrders, findPayableOrder, insertOrder, markOrderPaid, orderPayable, secondsLeftToPay } from './orders'
 import { GOODS_STATUS, SERVICE_STATUS } from './seed/orders'
 
-function setup(start = new Date(2026, 11, 23, 10, 30)) {
+function setup(start = new Date('2026-12-23T10:30:00+08:00')) {
   let now = start
   const server = createServer({ testMode: true, now: () => now })
   const ctx = () => makeCtx(server.store, { now: () => now }, {}, '', 'http://stand-in.test')

@@ -9,6 +9,7 @@ import {
   SERVICE_STATUS,
   orderSn,
   orderStamp,
+  parseStamp,
   type Order,
   type OrderLine,
   type PayType,
@@ -28,7 +29,7 @@ export function orderPayable(order: Order) {
 }
 
 function createdAt(order: Order): number {
-  return new Date(order.create_time.replace(' ', 'T')).getTime()
+  return parseStamp(order.create_time).getTime()
 }
 
 /** Seconds left to pay an unpaid order; 0 for an order that is paid, cancelled or out of time. */

@@ -215,11 +215,14 @@ export interface OrderTables {
   refundCases: RefundCase[]
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as "YYYY-MM-DD HH:mm:ss". */
+/** "YYYY-MM-DD HH:mm:ss" in China time, as the app shows times (the wallet log stamps the same way). */
 export function orderStamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return new Date(d.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** The moment an orderStamp names. */
+export function parseStamp(stamp: string): Date {
+  return new Date(`${stamp.replace(' ', 'T')}+08:00`)
 }
 
 /** "KV" + the creation time + the id, so numbers sort by time and never repeat. */
@@ -285,8 +288,7 @@ const SERVICE_PLANS: ServicePlan[] = [
 ]
 
 function later(stamp: string, minutes: number): string {
-  const d = new Date(stamp.replace(' ', 'T'))
-  return orderStamp(new Date(d.getTime() + minutes * 60_000))
+  return orderStamp(new Date(parseStamp(stamp).getTime() + minutes * 60_000))
 }
 
 function blankOrder(id: number, type: OrderType, created: Date): Order {
@@ -440,8 +442,8 @@ export function seedOrders(catalogue: Pick<CatalogueTables, 'goods' | 'skus' | '
   const fresh = new Date(now.getTime() - 5 * 60_000)
   addGoodsOrder({ status: 0, created: '', lines: [[1, 0, 2, '30.00', ''], [7, 0, 1, '0.00', '周末送货']] }, fresh)
   addServiceOrder({ status: 0, created: '', worker_id: 2, lines: [[2, '逆变器调试服务', '上门调试与监控配置', '200.00', 1]] }, new Date(fresh.getTime() - 60_000))
-  for (const p of GOODS_PLANS) addGoodsOrder(p, new Date(p.created.replace(' ', 'T')))
-  for (const p of SERVICE_PLANS) addServiceOrder(p, new Date(p.created.replace(' ', 'T')))
+  for (const p of GOODS_PLANS) addGoodsOrder(p, parseStamp(p.created))
+  for (const p of SERVICE_PLANS) addServiceOrder(p, parseStamp(p.created))
 
   // After-sales: a case waiting for the shop on a received order, and one where the shop wants the
   // goods back on a shipped order.
