@@ -17,6 +17,11 @@ function later(url: string, delay: number): void {
   setTimeout(() => void pageStack.open(url).catch(() => undefined), delay)
 }
 
+/** True when the reply handling has already told the user about a reply with this code. */
+export function isAnnounced(code: unknown): boolean {
+  return code === 0 || code === 401 || code === 2 || code === 201 || code === 99527
+}
+
 /** Runs for every reply with a success status, before its caller sees it. */
 export function handleReply(reply: ApiResponse): void {
   switch (reply.code) {

@@ -156,14 +156,22 @@ export interface QuantityForm {
   is_main_fix: number
 }
 
-/** One line of a checkout record. */
-export interface OrderLine extends QuantityForm {
+/** One line of a checkout record. An installer's service carries no `count` or `is_main_fix`. */
+export interface OrderLine extends Pick<QuantityForm, 'num' | 'size'>, Partial<Pick<QuantityForm, 'count' | 'is_main_fix'>> {
+  /** Goods: the SKU id; a service order: the installation service's id. */
   sku_id: Id
+  /** Only in lines the order confirmation rebuilt. */
+  order_remark?: string
+  /** The user coupon of the line's shop group; "" for none. Only in rebuilt lines. */
+  coupon_id?: Id | ''
 }
 
-/** What the order confirmation reads from `orderConfirm`. */
+/** The checkout record (`orderConfirm`). */
 export interface OrderConfirmRecord {
+  /** "order_service_shop" for goods, "order_service" for installation services. */
   order_type: string
+  /** The installer's member id; its presence makes the record a service order. */
+  worker_id?: Id
   sku_details: OrderLine[]
 }
 
