@@ -8,7 +8,7 @@ try {
   const { url } = await startServer({ port, host: process.env.HOST, testMode, distDir: process.env.KORVANE_DIST })
   console.log(`Korvane is running at ${url}${testMode ? ' (test mode)' : ''}`)
   console.log('Open it in a phone-sized browser window (for example the device toolbar of the developer tools).')
-  console.log(`Demo member: mobile ${DEMO.mobile}, password ${DEMO.password}, SMS code ${DEMO.smsCode}, invitation code ${DEMO.regcode}`)
+  console.log(`Demo member: mobile ${DEMO.mobile}, password ${DEMO.password}, SMS code ${DEMO.smsCode}, invitation code ${DEMO.regcode}, pay password ${DEMO.payPassword}`)
 } catch (err) {
   console.error(err instanceof Error ? err.message : err)
   process.exit(1)

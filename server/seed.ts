@@ -6,6 +6,7 @@ import { seedAccount } from './seed/account'
 import { seedCoupons } from './seed/coupons'
 import { seedMoney } from './seed/money'
 import { seedOrders } from './seed/orders'
+import { seedCheckout } from './seed/checkout'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -13,6 +14,8 @@ export const DEMO = {
   password: 'korvane2026',
   smsCode: '246810',
   regcode: 'KV1001',
+  /** The demo member's six-digit pay password. */
+  payPassword: '135790',
 }
 
 // Hashing is slow on purpose; the seed is rebuilt on every test reset, so hash each password once.
@@ -46,7 +49,7 @@ function member(id: number, fields: Partial<Member> & Pick<Member, 'mobile' | 'n
 export function seedStore(now: Date = new Date()): Store {
   const catalogue = seedCatalogue()
   const members: Member[] = [
-    member(1, { mobile: DEMO.mobile, name: '光伏体验官', regcode: DEMO.regcode, money: '1288.50', points: 320, deposit: '500.00' }),
+    member(1, { trade_password: passwordHash(DEMO.payPassword), mobile: DEMO.mobile, name: '光伏体验官', regcode: DEMO.regcode, money: '1288.50', points: 320, deposit: '500.00' }),
     member(2, { mobile: '13900139000', name: '阳光安装队', regcode: 'KV1002', money: '56.00', points: 40, deposit: '500.00' }),
     member(3, { mobile: '13700137000', name: '绿能小王', regcode: 'KV1003', parent_id: 1, create_time: '2026-03-12 09:30:00' }),
   ]
@@ -62,5 +65,6 @@ export function seedStore(now: Date = new Date()): Store {
     ...seedCoupons(),
     ...seedMoney(),
     ...seedOrders(catalogue, now),
+    ...seedCheckout(),
   }
 }

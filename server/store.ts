@@ -4,6 +4,7 @@ import type { AccountTables } from './seed/account'
 import type { CouponTables } from './seed/coupons'
 import type { MoneyTables } from './seed/money'
 import type { OrderTables } from './seed/orders'
+import type { CheckoutTables } from './seed/checkout'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -41,7 +42,7 @@ export interface Upload {
 }
 
 /** One area's tables; each area seeds its own (server/seed/<area>.ts). */
-export interface Store extends CatalogueTables, InfoTables, AccountTables, CouponTables, MoneyTables, OrderTables {
+export interface Store extends CatalogueTables, InfoTables, AccountTables, CouponTables, MoneyTables, OrderTables, CheckoutTables {
   members: Member[]
   /** token -> member id */
   tokens: Map<string, number>

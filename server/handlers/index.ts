@@ -1,5 +1,6 @@
 import type { HandlerTable } from '../context'
 import { accountHandlers } from './account'
+import { addressHandlers } from './addresses'
 import { catalogueHandlers } from './catalogue'
 import { couponHandlers } from './coupons'
 import { infoHandlers } from './info'
@@ -16,4 +17,5 @@ export const handlers: HandlerTable = {
   ...infoHandlers,
   ...couponHandlers,
   ...moneyHandlers,
+  ...addressHandlers,
 }

@@ -165,9 +165,15 @@ describe('points packages', () => {
 
 describe('pay password', () => {
   const form = { mobile: DEMO.mobile, code: DEMO.smsCode, tradepass: '135790', quetradepass: '135790' }
+  // The demo member is seeded with a pay password; these cases start from a member without one.
+  async function withoutPayPassword() {
+    const s = await stand()
+    s.me().trade_password = ''
+    return s
+  }
 
   it('sets a hashed pay password after the "trade" SMS code, which is then used up', async () => {
-    const s = await stand()
+    const s = await withoutPayPassword()
     expect((await s.call('send_sms', { mobile: DEMO.mobile, type: 'trade' })).code).toBe(1)
     expect(await s.call('setTradePassword', form)).toMatchObject({ code: 1, msg: '支付密码设置成功' })
     expect(s.me().trade_password).toMatch(/^scrypt\$/)
@@ -183,14 +189,14 @@ describe('pay password', () => {
     [{ quetradepass: '135791' }, '两次输入的密码不一致'],
     [{ code: '000000' }, '验证码错误'],
   ])('refuses %j: %s, and keeps no password', async (change, msg) => {
-    const s = await stand()
+    const s = await withoutPayPassword()
     await s.call('send_sms', { mobile: DEMO.mobile, type: 'trade' })
     expect(await s.call('setTradePassword', { ...form, ...change })).toMatchObject({ code: 0, msg })
     expect(s.me().trade_password).toBe('')
   })
 
   it('refuses a code sent for signing in', async () => {
-    const s = await stand()
+    const s = await withoutPayPassword()
     await s.call('send_sms', { mobile: DEMO.mobile, type: 'login' })
     expect(await s.call('setTradePassword', form)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
   })
@@ -199,6 +205,6 @@ describe('pay password', () => {
 describe('member record', () => {
   it('shows the balance as deposit and the margins held as margin', async () => {
     const s = await stand()
-    expect((await s.call('material')).data.data).toMatchObject({ deposit: '1288.50', margin: '500.00', points: 320, is_trade: 0 })
+    expect((await s.call('material')).data.data).toMatchObject({ deposit: '1288.50', margin: '500.00', points: 320, is_trade: 1 })
   })
 })
