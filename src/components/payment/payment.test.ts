@@ -124,19 +124,19 @@ describe('payment sheet', () => {
   })
 
   it.each([
-    ['order', '微信支付', 'wechat', { createOrder: 1 }],
-    ['order', '支付宝支付', 'alipay', { createOrder: 1 }],
-    ['toPay', '支付宝支付', 'alipay', {}],
-    ['apply', '微信支付', 'wechat', {}],
-    ['points', '微信支付', 'wechat', { createPointsOrder: 1 }],
-  ] as const)('%s by %s: record prepared by kind, `pay` with pay_type %s and trade_pwd ""', async (kind, text, type, creates) => {
+    ['order', '微信支付', 'wechat', [1, 0]],
+    ['order', '支付宝支付', 'alipay', [1, 0]],
+    ['toPay', '支付宝支付', 'alipay', [0, 0]],
+    ['apply', '微信支付', 'wechat', [0, 0]],
+    ['points', '微信支付', 'wechat', [0, 1]],
+  ] as const)('%s by %s: record prepared by kind, `pay` with pay_type %s and trade_pwd ""', async (kind, text, type, [orders, pointsOrders]) => {
     const { t, wx, ali } = setup()
     const params = kind === 'toPay' || kind === 'apply' ? { target: 'M9', target_type: 'margin', pay_amount: '500.00' } : { id: 3 }
     await sheet({ orderType: kind, createParams: params })
     await choose(text)
     await tap(byText('确认支付'))
-    expect(t.bodies('createOrder')).toHaveLength(creates.createOrder ?? 0)
-    expect(t.bodies('createPointsOrder')).toHaveLength('createPointsOrder' in creates ? 1 : 0)
+    expect(t.bodies('createOrder')).toHaveLength(orders)
+    expect(t.bodies('createPointsOrder')).toHaveLength(pointsOrders)
     const base = kind === 'order' ? ORDER : kind === 'points' ? { target: 'PT1', target_type: 'points', pay_amount: '10.00' } : params
     expect(t.bodies('pay')).toEqual([{ ...base, trade_pwd: '', pay_type: type }])
     if (type === 'wechat') expect(wx).toHaveBeenCalledWith({ appid: 'wx-sandbox', prepayid: 'p1' })
