@@ -23,6 +23,8 @@ export interface Ctx {
   maybeMember(): Member | undefined
   /** A full address for a file the stand-in serves under /api/ ("img/goods/1.png"). */
   asset(path: string): string
+  /** Where the request came in ("http://host:port"): the app is served from the same place. */
+  origin: string
   now(): Date
 }
 
@@ -44,6 +46,7 @@ export function makeCtx(store: Store, options: ServerOptions, body: Body, token:
       return m
     },
     maybeMember: find,
+    origin,
     asset(path: string) {
       if (!path || /^https?:\/\//.test(path)) return path
       return `${origin}/api/${path.replace(/^\/+/, '')}`

@@ -7,6 +7,7 @@ import { seedCoupons } from './seed/coupons'
 import { seedMoney } from './seed/money'
 import { seedOrders } from './seed/orders'
 import { seedCheckout } from './seed/checkout'
+import { seedTeam, TEAM_MEMBERS } from './seed/team'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -52,12 +53,13 @@ export function seedStore(now: Date = new Date()): Store {
     member(1, { trade_password: passwordHash(DEMO.payPassword), mobile: DEMO.mobile, name: '光伏体验官', regcode: DEMO.regcode, money: '1288.50', points: 320, deposit: '500.00' }),
     member(2, { mobile: '13900139000', name: '阳光安装队', regcode: 'KV1002', money: '56.00', points: 40, deposit: '500.00' }),
     member(3, { mobile: '13700137000', name: '绿能小王', regcode: 'KV1003', parent_id: 1, create_time: '2026-03-12 09:30:00' }),
+    ...TEAM_MEMBERS.map((t) => member(t.id, t)),
   ]
   return {
     members,
     tokens: new Map(),
     uploads: new Map(),
-    seq: { members: members.length },
+    seq: { members: Math.max(...members.map((m) => m.id)) },
     sms: new Map(),
     ...catalogue,
     ...seedInfo(),
@@ -66,5 +68,6 @@ export function seedStore(now: Date = new Date()): Store {
     ...seedMoney(),
     ...seedOrders(catalogue, now),
     ...seedCheckout(),
+    ...seedTeam(),
   }
 }

@@ -5,6 +5,7 @@ import type { CouponTables } from './seed/coupons'
 import type { MoneyTables } from './seed/money'
 import type { OrderTables } from './seed/orders'
 import type { CheckoutTables } from './seed/checkout'
+import type { TeamTables } from './seed/team'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -42,7 +43,7 @@ export interface Upload {
 }
 
 /** One area's tables; each area seeds its own (server/seed/<area>.ts). */
-export interface Store extends CatalogueTables, InfoTables, AccountTables, CouponTables, MoneyTables, OrderTables, CheckoutTables {
+export interface Store extends CatalogueTables, InfoTables, AccountTables, CouponTables, MoneyTables, OrderTables, CheckoutTables, TeamTables {
   members: Member[]
   /** token -> member id */
   tokens: Map<string, number>

@@ -135,7 +135,8 @@ function skuInfo(ctx: Ctx, sku: Sku) {
   }
 }
 
-function review(ctx: Ctx, c: GoodsComment | DriverComment) {
+/** A review as the review lists show it. */
+export function review(ctx: Ctx, c: GoodsComment | DriverComment) {
   return {
     id: c.id,
     member: c.member_name ? { avatar: ctx.asset(c.member_avatar), name: c.member_name } : undefined,
@@ -335,15 +336,6 @@ export const catalogueHandlers: HandlerTable = {
     const before = ctx.store.cartLines.length
     ctx.store.cartLines = ctx.store.cartLines.filter((l) => !(l.member_id === me.id && ids.has(l.id)))
     if (ctx.store.cartLines.length === before) return fail('购物车商品不存在')
-    return ok([], '删除成功')
-  },
-
-  delMemberComment: (ctx) => {
-    const me = ctx.member()
-    const id = num(ctx.body, 'id')
-    const i = ctx.store.goodsComments.findIndex((c) => c.id === id && c.member_id === me.id)
-    if (i < 0) return fail('评价不存在')
-    ctx.store.goodsComments.splice(i, 1)
     return ok([], '删除成功')
   },
 

@@ -6,7 +6,10 @@ import { couponHandlers } from './coupons'
 import { infoHandlers } from './info'
 import { memberHandlers } from './members'
 import { moneyHandlers } from './money'
+import { memberCouponHandlers } from './memberCoupons'
+import { reviewHandlers } from './reviews'
 import { systemHandlers } from './system'
+import { teamHandlers } from './team'
 
 // One module per area; an operation without a handler answers "该功能即将上线".
 export const handlers: HandlerTable = {
@@ -18,4 +21,7 @@ export const handlers: HandlerTable = {
   ...couponHandlers,
   ...moneyHandlers,
   ...addressHandlers,
+  ...teamHandlers,
+  ...memberCouponHandlers,
+  ...reviewHandlers,
 }

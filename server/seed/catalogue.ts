@@ -416,11 +416,13 @@ export function seedCatalogue(): CatalogueTables {
   })
 
   // Installers are members 2 (阳光安装队) and 3; their work is reviewed by buyers.
+  const DRIVER_COMMENT_FIRST_ID = 501
   const driverComments: DriverComment[] = []
   for (let k = 0; k < 14; k++) {
     const buyer = BUYERS[k % BUYERS.length]
     driverComments.push({
-      id: k + 1,
+      // Review ids are one series over goods and installer reviews, so an id names one review.
+      id: DRIVER_COMMENT_FIRST_ID + k,
       driver_member_id: k < 11 ? 2 : 3,
       member_id: buyer.id,
       member_name: buyer.name,
