@@ -50,6 +50,11 @@ export function invitationLink(ctx: Ctx, regcode: string): string {
   return `${ctx.origin}/#/pages/user/register?regcode=${encodeURIComponent(regcode)}`
 }
 
+/** The QR picture (PNG) of a link. */
+export async function qrPicture(link: string): Promise<Uint8Array> {
+  return new Uint8Array(await QRCode.toBuffer(link, { type: 'png', width: 360, margin: 1, errorCorrectionLevel: 'M' }))
+}
+
 /**
  * Books the commission of a paid order to the buyer's inviter (level 1) and that inviter's own
  * inviter (level 2). Booking the same order twice changes nothing, so a repeated payment
@@ -151,9 +156,8 @@ export const teamHandlers: HandlerTable = {
   invite_friends: async (ctx) => {
     const me = ctx.member()
     const link = invitationLink(ctx, me.regcode)
-    const png = await QRCode.toBuffer(link, { type: 'png', width: 360, margin: 1, errorCorrectionLevel: 'M' })
     const name = `invite-${me.id}.png`
-    ctx.store.uploads.set(name, { type: 'image/png', bytes: new Uint8Array(png) })
+    ctx.store.uploads.set(name, { type: 'image/png', bytes: await qrPicture(link) })
     return ok({
       background_logo: ctx.asset('img/invite/bg.png'),
       qrcode: ctx.asset(`uploads/${name}`),
