@@ -157,7 +157,9 @@ export const teamHandlers: HandlerTable = {
     const me = ctx.member()
     const link = invitationLink(ctx, me.regcode)
     const name = `invite-${me.id}.png`
-    ctx.store.uploads.set(name, { type: 'image/png', bytes: await qrPicture(link) })
+    const bytes = await qrPicture(link)
+    const id = ctx.store.uploads.get(name)?.id ?? ctx.store.uploads.size + 1
+    ctx.store.uploads.set(name, { id, name, type: 'image/png', bytes })
     return ok({
       background_logo: ctx.asset('img/invite/bg.png'),
       qrcode: ctx.asset(`uploads/${name}`),
