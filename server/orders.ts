@@ -2,6 +2,8 @@
 // the payment window, what a payable looks like, and what paying or cancelling changes.
 import type { Ctx } from './context'
 import type { Member } from './store'
+import { toCents } from '../src/common/cents'
+import { bookCommission } from './handlers/team'
 import { nextId } from './store'
 import {
   GOODS_STATUS,
@@ -131,4 +133,7 @@ export function markOrderPaid(ctx: Ctx, order: Order, payType: PayType): void {
   order.pay_type = payType
   order.pay_time = orderStamp(ctx.now())
   order.status = order.type === 1 ? GOODS_STATUS.paid : SERVICE_STATUS.paid
+  // The buyer's inviters earn their commission on what was paid.
+  const buyer = ctx.store.members.find((m) => m.id === order.member_id)
+  if (buyer) bookCommission(ctx, buyer, { orderNo: order.order_sn, amountCents: toCents(order.pay_amount) ?? 0 })
 }

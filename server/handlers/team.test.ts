@@ -4,6 +4,7 @@ import type { EndpointName } from '../../src/api/endpoints'
 import { callOperation, type Reply } from '../testing'
 import { makeCtx } from '../context'
 import { bookCommission, qrPicture } from './team'
+import { insertOrder, markOrderPaid } from '../orders'
 
 let server: ReturnType<typeof createServer>
 const tokens: Record<number, string> = {}
@@ -98,6 +99,19 @@ describe('commission', () => {
     // 12.50 + 39.90 + 6.00 - 5.00 in the seed, and 24.69 now.
     expect(bill.data.totalMoney).toBe('78.09')
     expect((await call('getFxOrderList', { page: 1 }, 3)).data.totalMoney).toBe('76.72')
+  })
+
+  it('books when an order of an invited member is marked paid', () => {
+    const ctx = ctxFor()
+    const order = insertOrder(ctx, {
+      member_id: 4, type: 1, worker_id: 0, addressee_name: '老李', addressee_tel: '13300133004', address_region: '江苏省常州市武进区', address: '花园街1号',
+      groups: [], goods_amount: '300.00', delivery_amount: '0.00', coupon_total_price: '0.00', pay_amount: '300.00', is_need_worker: 0,
+      lines: [{ store_id: 1, sup_id: 1, sku_id: 1, main_goods_name: '组件', goods_name: '550W', thumb: 'img/goods/panel-blue.png', num: 1, price: '300.00', delivery_amount: '0.00', order_remark: '' }],
+    })
+    markOrderPaid(ctx, order, 'deposit')
+    expect(server.store.fxOrders.filter((r) => r.order_no === order.order_sn)).toEqual([
+      expect.objectContaining({ member_id: 1, from_member_id: 4, level: 1, money_cents: 1500, desc: '直推会员「屋顶发电的老李」订单分佣' }),
+    ])
   })
 
   it('books nothing for a member without an inviter, or for a free order', () => {

@@ -5,6 +5,7 @@ import type { Ctx, HandlerTable } from '../context'
 import { num, text } from '../context'
 import { fail, ok, paginate } from '../envelope'
 import { nextId, type Member } from '../store'
+import { formatCents } from '../../src/common/cents'
 
 /** Commission on an invited member's paid order: level 1 for the inviter, level 2 for theirs. */
 export const COMMISSION_RATES = { 1: 0.05, 2: 0.02 } as const
@@ -21,12 +22,6 @@ const byId = (ctx: Ctx, id: number) => (id ? ctx.store.members.find((m) => m.id 
 /** China time, as the app shows every stamp. */
 function stamp(d: Date): string {
   return new Date(d.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
-function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.trunc(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 function teamRow(ctx: Ctx, m: Member) {
@@ -146,8 +141,8 @@ export const teamHandlers: HandlerTable = {
     const total = rows.reduce((sum, r) => sum + r.money_cents, 0)
     const page = paginate(rows, ctx.body.page, num(ctx.body, 'page_size', BILL_PAGE_SIZE), BILL_PAGE_SIZE)
     return ok({
-      totalMoney: yuan(total),
-      list: { ...page, data: page.data.map((r) => ({ id: r.id, desc: r.desc, created_at: r.created_at, money: yuan(r.money_cents) })) },
+      totalMoney: formatCents(total),
+      list: { ...page, data: page.data.map((r) => ({ id: r.id, desc: r.desc, created_at: r.created_at, money: formatCents(r.money_cents) })) },
     })
   },
 
