@@ -8,6 +8,7 @@ import { seedMoney } from './seed/money'
 import { seedOrders } from './seed/orders'
 import { seedCheckout } from './seed/checkout'
 import { seedTeam, TEAM_MEMBERS } from './seed/team'
+import { INSTALLER_MEMBERS, seedInstallers } from './seed/installers'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -54,6 +55,7 @@ export function seedStore(now: Date = new Date()): Store {
     member(2, { mobile: '13900139000', name: '阳光安装队', regcode: 'KV1002', money: '56.00', points: 40, deposit: '500.00' }),
     member(3, { mobile: '13700137000', name: '绿能小王', regcode: 'KV1003', parent_id: 1, create_time: '2026-03-12 09:30:00' }),
     ...TEAM_MEMBERS.map((t) => member(t.id, t)),
+    ...INSTALLER_MEMBERS.map(({ id, ...fields }) => member(id, fields)),
   ]
   return {
     members,
@@ -69,5 +71,6 @@ export function seedStore(now: Date = new Date()): Store {
     ...seedOrders(catalogue, now),
     ...seedCheckout(),
     ...seedTeam(),
+    ...seedInstallers(),
   }
 }

@@ -6,6 +6,7 @@ import type { MoneyTables } from './seed/money'
 import type { OrderTables } from './seed/orders'
 import type { CheckoutTables } from './seed/checkout'
 import type { TeamTables } from './seed/team'
+import type { InstallerTables } from './seed/installers'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -42,8 +43,19 @@ export interface Upload {
   bytes: Uint8Array
 }
 
-/** One area's tables; each area seeds its own (server/seed/<area>.ts). */
-export interface Store extends CatalogueTables, InfoTables, AccountTables, CouponTables, MoneyTables, OrderTables, CheckoutTables, TeamTables {
+/** One area's tables per line (each area seeds its own, server/seed/<area>.ts); one line each merges cleanly. */
+type AreaTables = CatalogueTables &
+  InfoTables &
+  AccountTables &
+  CouponTables &
+  MoneyTables &
+  OrderTables &
+  CheckoutTables &
+  TeamTables &
+  InstallerTables &
+  unknown
+
+export interface Store extends AreaTables {
   members: Member[]
   /** token -> member id */
   tokens: Map<string, number>

@@ -4,6 +4,7 @@ import { addressHandlers } from './addresses'
 import { catalogueHandlers } from './catalogue'
 import { couponHandlers } from './coupons'
 import { infoHandlers } from './info'
+import { installerHandlers } from './installers'
 import { memberHandlers } from './members'
 import { moneyHandlers } from './money'
 import { memberCouponHandlers } from './memberCoupons'
@@ -24,4 +25,5 @@ export const handlers: HandlerTable = {
   ...teamHandlers,
   ...memberCouponHandlers,
   ...reviewHandlers,
+  ...installerHandlers,
 }
