@@ -60,6 +60,9 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       restoreMocks: true,
+      // Screen tests mount the whole page stack over the in-memory stand-in; on a busy machine
+      // (several builds at once) the 5 s default times out tests that take 1 s alone.
+      testTimeout: 20_000,
       // Vant ships its styles as .css imports; let Vite handle them instead of Node.
       server: { deps: { inline: [/vant/] } },
       reporters: process.env.CI ? ['default', ['json', { outputFile: 'test-results/unit.json' }]] : ['default'],

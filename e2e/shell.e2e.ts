@@ -74,7 +74,7 @@ test('a 401 reply signs out and leads to sign-in 1500 ms later; back returns bel
   await scriptNext(request, 'newIndex_voltaic_detail', { body: { code: 401, msg: '登录已过期，请重新登录' } })
   await page.getByText('什么是分布式光伏发电').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/knowledge')
-  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('登录已过期，请重新登录')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('korvane.token'))).toBeNull()
   // Still on the article well inside the 1500 ms, then replaced by the sign-in screen.
   await page.waitForTimeout(1000)
