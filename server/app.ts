@@ -9,7 +9,7 @@ import { fail, NOT_YET, Unauthorized, type Envelope } from './envelope'
 import { seedStore } from './seed'
 import { newToken } from './auth'
 import type { Store } from './store'
-import { handlers as allHandlers } from './handlers'
+import { handlers as allHandlers, testActions } from './handlers'
 import { uploadAddress, VIDEO_POSTER } from './uploads'
 
 export type { ServerOptions } from './context'
@@ -183,6 +183,19 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
       const token = newToken()
       store.tokens.set(token, m.id)
       return c.json({ ok: true, token })
+    })
+    api.post('/__test/action/:name', async (c) => {
+      // A move a shop or installer would make (ship an order, answer an after-sales case), by name.
+      const action = Object.hasOwn(testActions, c.req.param('name')) ? testActions[c.req.param('name')] : undefined
+      if (!action) return c.json({ code: 0, msg: 'unknown action' }, 404)
+      let body: Body = {}
+      try {
+        const parsed: unknown = await c.req.json()
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Body
+      } catch {
+        // No fields.
+      }
+      return c.json(action(makeCtx(store, options, body, '', new URL(c.req.url).origin)))
     })
     api.post('/__test/mutate', async (c) => {
       // Lets a test move server-side state directly: { table: "members", id, fields }.

@@ -1,4 +1,5 @@
-import type { HandlerTable } from '../context'
+import type { Ctx, HandlerTable } from '../context'
+import type { Envelope } from '../envelope'
 import { accountHandlers } from './account'
 import { addressHandlers } from './addresses'
 import { catalogueHandlers } from './catalogue'
@@ -11,6 +12,7 @@ import { memberCouponHandlers } from './memberCoupons'
 import { reviewHandlers } from './reviews'
 import { systemHandlers } from './system'
 import { teamHandlers } from './team'
+import { orderHandlers, orderTestActions } from './orders'
 
 // One module per area; an operation without a handler answers "该功能即将上线".
 export const handlers: HandlerTable = {
@@ -26,4 +28,10 @@ export const handlers: HandlerTable = {
   ...memberCouponHandlers,
   ...reviewHandlers,
   ...installerHandlers,
+  ...orderHandlers,
+}
+
+/** Test-mode moves of server-side state (what a shop or installer would do): POST /api/__test/action/<name>. */
+export const testActions: Record<string, (ctx: Ctx) => Envelope> = {
+  ...orderTestActions,
 }

@@ -1,6 +1,13 @@
 import type { HandlerTable } from '../context'
 import { ok } from '../envelope'
 
+/** After-sales types (conf.refund_type); ids as the orders' after-sales cases keep them. */
+export const REFUND_TYPES = [
+  { id: 1, name: '仅退款' },
+  { id: 2, name: '退货退款' },
+  { id: 3, name: '换货' },
+]
+
 /** The server configuration the app loads once per launch. */
 export const systemHandlers: HandlerTable = {
   conf: (ctx) =>
@@ -10,11 +17,7 @@ export const systemHandlers: HandlerTable = {
       web_site_logo: ctx.asset('img/logo.png'),
       customer_tel: '400-820-6688',
       medium_points: 10,
-      refund_type: [
-        { id: 1, name: '仅退款' },
-        { id: 2, name: '退货退款' },
-        { id: 3, name: '换货' },
-      ],
+      refund_type: REFUND_TYPES.map((t) => ({ ...t })),
       store_margin: '2000.00',
       worker_margin: '500.00',
       worker_info_type: [

@@ -193,8 +193,8 @@ export interface RefundCase {
   refund_type: number
   refund_type_text: string
   refund_cause: string
-  /** Picture addresses as the uploader returned them. */
-  refund_img: string[]
+  /** Pictures: upload ids (numbers) or seeded picture paths. */
+  refund_img: (number | string)[]
   /** Paid back when the case is done; "0.00" for an exchange. */
   refund_amount: string
   status: number
