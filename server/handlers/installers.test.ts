@@ -67,3 +67,24 @@ describe('installer profile and cases', () => {
     expect(d.data.video_text).toMatch(/install\.mp4$/)
   })
 })
+
+describe('confirming an installation order', () => {
+  const token = 'installers-test-token'
+  const confirm = (id: number, as = token) => callOperation(server, 'confirmDriverOrder', { id }, as)
+
+  it('moves the member\'s own finished, paid installation order to waiting for a review, and nothing else', async () => {
+    server.store.tokens.set(token, 1)
+    server.store.tokens.set('other', 2)
+    const mine = server.store.orders.filter((o) => o.member_id === 1 && o.type === 2)
+    const finished = mine.find((o) => o.is_pay && o.status === 4)
+    const started = mine.find((o) => o.is_pay && o.status !== 4)
+    const goods = server.store.orders.find((o) => o.member_id === 1 && o.type === 1)!
+    expect(finished && started).toBeTruthy()
+    expect((await confirm(finished!.id, 'other')).code).toBe(0)
+    expect((await confirm(started!.id)).code).toBe(0)
+    expect((await confirm(goods.id)).code).toBe(0)
+    const r = await confirm(finished!.id)
+    expect([r.code, finished!.status]).toEqual([1, 5])
+    expect((await confirm(finished!.id)).code).toBe(0)
+  })
+})

@@ -2,6 +2,7 @@ import type { Ctx, HandlerTable } from '../context'
 import { num, text } from '../context'
 import { fail, ok, paginate } from '../envelope'
 import { INSTALLER_TYPE_TEXT, type InstallCase, type Installer } from '../seed/installers'
+import { SERVICE_STATUS, orderStamp } from '../seed/orders'
 
 // The installer tab, profiles and installation cases.
 
@@ -106,6 +107,17 @@ export const installerHandlers: HandlerTable = {
       .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
     const p = paginate(rows, ctx.body.page, ctx.body.page_size)
     return ok({ ...p, data: p.data.map((c) => caseRow(ctx, c)) })
+  },
+
+  // The member confirms that the installer's finished work is done; the order then waits for a review.
+  confirmDriverOrder: (ctx) => {
+    const me = ctx.member()
+    const order = ctx.store.orders.find((o) => o.id === num(ctx.body, 'id') && o.member_id === me.id && o.type === 2)
+    if (!order) return fail('订单不存在')
+    if (!order.is_pay || order.status !== SERVICE_STATUS.finished) return fail('师傅尚未完成服务，暂不能确认')
+    order.status = SERVICE_STATUS.confirmed
+    if (!order.service_end_time) order.service_end_time = orderStamp(ctx.now())
+    return ok([], '确认完成')
   },
 
   install_detail: (ctx) => {
