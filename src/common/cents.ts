@@ -43,3 +43,10 @@ export function formatCents(cents: number): string {
 export function centsOr0(value: unknown): number {
   return toCents(value) ?? 0
 }
+
+/** A log amount as shown: "+" before one above 0, a negative one with its own sign, as sent. */
+export function signedAmount(value: unknown): string {
+  if (value === null || value === undefined || value === '') return ''
+  const text = String(value).trim()
+  return (toCents(text) ?? 0) > 0 && !text.startsWith('+') ? `+${text}` : text
+}

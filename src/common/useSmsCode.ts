@@ -4,7 +4,7 @@ import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { api, RequestError } from '@/api/client'
 import { hideLoading, loading, toast } from './toast'
 
-export type SmsType = 'login' | 'register' | 'forget'
+export type SmsType = 'login' | 'register' | 'forget' | 'trade'
 
 export const SMS_SECONDS = 60
 
