@@ -15,9 +15,11 @@ afterEach(() => {
 
 const URL = '/pages/my/bottomIcon/set/accSecurity/setPayPwd'
 
-async function start(userInfo: Record<string, unknown>) {
+async function start(userInfo: Record<string, unknown>, serverMobile?: string) {
   const t = recordingFetch()
-  const app = await mountApp('/pages/index/index', t, signIn(t))
+  const token = signIn(t)
+  if (serverMobile !== undefined) t.server.store.members[0].mobile = serverMobile
+  const app = await mountApp('/pages/index/index', t, token)
   app.state.userInfo = userInfo
   await pageStack.open('/pages/my/bottomIcon/wallet/wallet')
   await pageStack.open(URL)
@@ -37,8 +39,13 @@ async function start(userInfo: Record<string, unknown>) {
 }
 
 describe('pay password', () => {
-  it('asks for no code without a phone number', async () => {
+  it('fills the number from the server when the member record has none', async () => {
     const s = await start({})
+    expect(s.input('mobile').value).toBe('13800138000')
+  })
+
+  it('asks for no code without a phone number', async () => {
+    const s = await start({}, '')
     await s.tap('获取验证码')
     expect(toasts).toEqual(['请先输入手机号'])
     expect(s.t.bodies('send_sms')).toEqual([])
