@@ -84,6 +84,7 @@ describe('pay password', () => {
 
   it('keeps the form and the screen when the server refuses it', async () => {
     const s = await start({ mobile: '13800138000' })
+    const held = s.t.server.store.members[0].trade_password
     await s.type('code', '111111')
     await s.type('tradepass', '1234')
     await s.type('quetradepass', '1234')
@@ -91,6 +92,6 @@ describe('pay password', () => {
     expect(toasts).toEqual(['支付密码须为6位数字'])
     expect(pageStack.top()?.route).toBe('pages/my/bottomIcon/set/accSecurity/setPayPwd')
     expect(s.input('tradepass').value).toBe('1234')
-    expect(s.t.server.store.members[0].trade_password).toBe('')
+    expect(s.t.server.store.members[0].trade_password).toBe(held)
   })
 })
