@@ -5,7 +5,7 @@ import { addressHandlers } from './addresses'
 import { catalogueHandlers } from './catalogue'
 import { couponHandlers } from './coupons'
 import { infoHandlers } from './info'
-import { installerHandlers } from './installers'
+import { installerHandlers, installerTestActions } from './installers'
 import { memberHandlers } from './members'
 import { moneyHandlers } from './money'
 import { memberCouponHandlers } from './memberCoupons'
@@ -34,4 +34,5 @@ export const handlers: HandlerTable = {
 /** Test-mode moves of server-side state (what a shop or installer would do): POST /api/__test/action/<name>. */
 export const testActions: Record<string, (ctx: Ctx) => Envelope> = {
   ...orderTestActions,
+  ...installerTestActions,
 }

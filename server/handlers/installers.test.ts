@@ -88,3 +88,16 @@ describe('confirming an installation order', () => {
     expect((await confirm(finished!.id)).code).toBe(0)
   })
 })
+
+describe('test-mode installer moves', () => {
+  it('takes a paid installation order through accepted, started and finished, stamping each time', async () => {
+    const order = server.store.orders.find((o) => o.type === 2 && o.is_pay && o.status === 1)!
+    const move = () => server.request('/api/__test/action/moveServiceOrder', { method: 'POST', body: JSON.stringify({ order_id: order.id }), headers: { 'Content-Type': 'application/json' } })
+    for (const status of [2, 3, 4]) {
+      expect((await move()).status).toBe(200)
+      expect(order.status).toBe(status)
+    }
+    expect([order.service_time, order.service_start_time, order.service_end_time].every(Boolean)).toBe(true)
+    expect(((await (await move()).json()) as { code: number }).code).toBe(0)
+  })
+})

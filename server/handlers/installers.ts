@@ -1,4 +1,5 @@
 import type { Ctx, HandlerTable } from '../context'
+import type { Envelope } from '../envelope'
 import { num, text } from '../context'
 import { fail, ok, paginate } from '../envelope'
 import { INSTALLER_TYPE_TEXT, type InstallCase, type Installer } from '../seed/installers'
@@ -134,5 +135,26 @@ export const installerHandlers: HandlerTable = {
       video_text: c.video ? ctx.asset(c.video) : '',
       video_thumb_text: c.video_thumb ? ctx.asset(c.video_thumb) : '',
     })
+  },
+}
+
+/** Test-mode moves of what the installer would do. */
+export const installerTestActions: Record<string, (ctx: Ctx) => Envelope> = {
+  /** { order_id }: the installer takes a paid installation order one step on: accepted, started, finished. */
+  moveServiceOrder: (ctx) => {
+    const o = ctx.store.orders.find((x) => x.id === num(ctx.body, 'order_id') && x.type === 2)
+    if (!o || !o.is_pay) return fail('订单不是已支付的安装订单')
+    const now = orderStamp(ctx.now())
+    if (o.status === SERVICE_STATUS.paid) {
+      o.status = SERVICE_STATUS.accepted
+      o.service_time = now
+    } else if (o.status === SERVICE_STATUS.accepted) {
+      o.status = SERVICE_STATUS.started
+      o.service_start_time = now
+    } else if (o.status === SERVICE_STATUS.started) {
+      o.status = SERVICE_STATUS.finished
+      o.service_end_time = now
+    } else return fail('订单无法继续推进')
+    return ok({ status: o.status }, '已推进')
   },
 }
