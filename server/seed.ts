@@ -9,6 +9,7 @@ import { seedOrders } from './seed/orders'
 import { seedCheckout } from './seed/checkout'
 import { seedTeam, TEAM_MEMBERS } from './seed/team'
 import { INSTALLER_MEMBERS, seedInstallers } from './seed/installers'
+import { seedHall } from './seed/hall'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -72,5 +73,6 @@ export function seedStore(now: Date = new Date()): Store {
     ...seedCheckout(),
     ...seedTeam(),
     ...seedInstallers(),
+    ...seedHall(),
   }
 }

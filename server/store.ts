@@ -7,6 +7,7 @@ import type { OrderTables } from './seed/orders'
 import type { CheckoutTables } from './seed/checkout'
 import type { TeamTables } from './seed/team'
 import type { InstallerTables } from './seed/installers'
+import type { HallTables } from './seed/hall'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -53,6 +54,7 @@ type AreaTables = CatalogueTables &
   CheckoutTables &
   TeamTables &
   InstallerTables &
+  HallTables &
   unknown
 
 export interface Store extends AreaTables {

@@ -4,6 +4,7 @@ import { accountHandlers } from './account'
 import { addressHandlers } from './addresses'
 import { catalogueHandlers } from './catalogue'
 import { couponHandlers } from './coupons'
+import { hallHandlers } from './hall'
 import { infoHandlers } from './info'
 import { installerHandlers, installerTestActions } from './installers'
 import { memberHandlers } from './members'
@@ -29,6 +30,7 @@ export const handlers: HandlerTable = {
   ...reviewHandlers,
   ...installerHandlers,
   ...orderHandlers,
+  ...hallHandlers,
 }
 
 /** Test-mode moves of server-side state (what a shop or installer would do): POST /api/__test/action/<name>. */

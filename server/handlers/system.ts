@@ -8,6 +8,9 @@ export const REFUND_TYPES = [
   { id: 3, name: '换货' },
 ]
 
+/** What revealing a message-hall post's number costs, in points. */
+export const MEDIUM_POINTS = 10
+
 /** The server configuration the app loads once per launch. */
 export const systemHandlers: HandlerTable = {
   conf: (ctx) =>
@@ -16,7 +19,7 @@ export const systemHandlers: HandlerTable = {
       web_site_title: 'Korvane',
       web_site_logo: ctx.asset('img/logo.png'),
       customer_tel: '400-820-6688',
-      medium_points: 10,
+      medium_points: MEDIUM_POINTS,
       refund_type: REFUND_TYPES.map((t) => ({ ...t })),
       store_margin: '2000.00',
       worker_margin: '500.00',
