@@ -4,6 +4,7 @@ import type { Ctx } from './context'
 import type { Member } from './store'
 import { toCents } from '../src/common/cents'
 import { bookCommission } from './handlers/team'
+import { postOrderPaidMessage } from './handlers/messages'
 import { nextId } from './store'
 import {
   GOODS_STATUS,
@@ -136,4 +137,5 @@ export function markOrderPaid(ctx: Ctx, order: Order, payType: PayType): void {
   // The buyer's inviters earn their commission on what was paid.
   const buyer = ctx.store.members.find((m) => m.id === order.member_id)
   if (buyer) bookCommission(ctx, buyer, { orderNo: order.order_sn, amountCents: toCents(order.pay_amount) ?? 0 })
+  postOrderPaidMessage(ctx, order)
 }

@@ -10,6 +10,7 @@ import { seedCheckout } from './seed/checkout'
 import { seedTeam, TEAM_MEMBERS } from './seed/team'
 import { INSTALLER_MEMBERS, seedInstallers } from './seed/installers'
 import { seedHall } from './seed/hall'
+import { seedMessages } from './seed/messages'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -51,6 +52,7 @@ function member(id: number, fields: Partial<Member> & Pick<Member, 'mobile' | 'n
  */
 export function seedStore(now: Date = new Date()): Store {
   const catalogue = seedCatalogue()
+  const orderTables = seedOrders(catalogue, now)
   const members: Member[] = [
     member(1, { trade_password: passwordHash(DEMO.payPassword), mobile: DEMO.mobile, name: '光伏体验官', regcode: DEMO.regcode, money: '1288.50', points: 320, deposit: '500.00' }),
     member(2, { mobile: '13900139000', name: '阳光安装队', regcode: 'KV1002', money: '56.00', points: 40, deposit: '500.00' }),
@@ -69,10 +71,11 @@ export function seedStore(now: Date = new Date()): Store {
     ...seedAccount(),
     ...seedCoupons(),
     ...seedMoney(),
-    ...seedOrders(catalogue, now),
+    ...orderTables,
     ...seedCheckout(),
     ...seedTeam(),
     ...seedInstallers(),
     ...seedHall(),
+    ...seedMessages(orderTables.orders),
   }
 }

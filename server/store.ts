@@ -8,6 +8,7 @@ import type { CheckoutTables } from './seed/checkout'
 import type { TeamTables } from './seed/team'
 import type { InstallerTables } from './seed/installers'
 import type { HallTables } from './seed/hall'
+import type { MessageTables } from './seed/messages'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -55,6 +56,7 @@ type AreaTables = CatalogueTables &
   TeamTables &
   InstallerTables &
   HallTables &
+  MessageTables &
   unknown
 
 export interface Store extends AreaTables {

@@ -8,6 +8,7 @@ import { hallHandlers } from './hall'
 import { infoHandlers } from './info'
 import { installerHandlers, installerTestActions } from './installers'
 import { memberHandlers } from './members'
+import { messageHandlers } from './messages'
 import { moneyHandlers } from './money'
 import { memberCouponHandlers } from './memberCoupons'
 import { reviewHandlers } from './reviews'
@@ -29,6 +30,7 @@ export const handlers: HandlerTable = {
   ...memberCouponHandlers,
   ...reviewHandlers,
   ...installerHandlers,
+  ...messageHandlers,
   ...orderHandlers,
   ...hallHandlers,
 }

@@ -1,10 +1,11 @@
 import type { Ctx, HandlerTable } from '../context'
 import { ok } from '../envelope'
 import type { Member } from '../store'
+import { unreadCount } from './messages'
 
 /** The member record as the app reads it; secrets never leave the server. */
 export function publicMember(ctx: Ctx, m: Member) {
-  const unread = 0
+  const unread = unreadCount(ctx, m.id)
   return {
     id: m.id,
     mobile: m.mobile,
