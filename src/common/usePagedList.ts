@@ -11,6 +11,9 @@ export interface PagedListOptions<T> {
   initialLastPage?: number
   /** Where the page sits in the reply; most operations return it as `data` itself. */
   pageOf?: (reply: ApiResponse<unknown>) => PagedList<T> | undefined
+  /** Rows per page and a row's identity: together they let `rowsRemoved` keep paging whole. */
+  pageSize?: number
+  keyOf?: (row: T) => unknown
 }
 
 const defaultPageOf = <T>(reply: ApiResponse<unknown>) => reply.data as PagedList<T> | undefined
@@ -130,8 +133,24 @@ export function usePagedList<T>(
       footer.value = 'failed'
       return
     }
-    rows.value = [...rows.value, ...got.list]
+    // After rows were removed a page may overlap what is shown; those rows come once.
+    const keyOf = options.keyOf
+    const shown = keyOf ? new Set(rows.value.map(keyOf)) : undefined
+    const fresh = shown && keyOf ? got.list.filter((r) => !shown.has(keyOf(r))) : got.list
+    rows.value = [...rows.value, ...fresh]
     lastPage.value = got.last
+    settleFooter()
+  }
+
+  /**
+   * Rows were taken out of `rows` in place because the server deleted them. The server's later
+   * pages have moved up by as many rows, so while pages remain the next one is asked from where the
+   * shown rows now end (rows already shown are not added twice), and no row is skipped.
+   */
+  function rowsRemoved(): void {
+    rows.value = [...rows.value]
+    if (!options.pageSize || !options.keyOf || page.value >= lastPage.value) return
+    page.value = Math.min(page.value, Math.floor(rows.value.length / options.pageSize))
     settleFooter()
   }
 
@@ -152,7 +171,7 @@ export function usePagedList<T>(
   // A closed screen takes no late page.
   if (getCurrentInstance()) onUnmounted(() => void generation++)
 
-  return { rows, page, lastPage, footer, loaded, reloading, status, message, reload, loadMore, resetState }
+  return { rows, page, lastPage, footer, loaded, reloading, status, message, reload, loadMore, rowsRemoved, resetState }
 }
 
 export type PagedListState<T> = ReturnType<typeof usePagedList<T>>
