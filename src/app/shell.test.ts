@@ -64,6 +64,18 @@ describe('invitation capture', () => {
     expect(t.server.store.members.find((m) => m.id === 2)?.parent_id).toBe(1)
   })
 
+  it('keeps the code without asking the server while signed out, so an invitation link stays on its screen', async () => {
+    const t = recordingFetch()
+    const app = await mountApp('/pages/index/index', t)
+    await pageStack.open('/pages/user/register?regcode=KV1001')
+    await new Promise((r) => setTimeout(r, 120))
+    await settle()
+    expect(t.bodies('bind_friends')).toEqual([])
+    expect(app.state.regcode).toBe('KV1001')
+    expect(pageStack.top()?.route).toBe('pages/user/register')
+    expect(app.top()!.querySelector<HTMLInputElement>('input[name="regcode"]')!.value).toBe('KV1001')
+  })
+
   it('still sends the binding, with "", when the app is hidden within the 100 ms', async () => {
     const t = recordingFetch()
     await mountApp('/pages/index/index', t, signIn(t))

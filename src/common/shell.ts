@@ -13,9 +13,14 @@ export async function getConfig(): Promise<void> {
   if (res.code === 1 && res.data && typeof res.data === 'object') state.conf = res.data
 }
 
-/** Binds the captured invitation code to the signed-in member. */
+/**
+ * Binds the captured invitation code to the signed-in member. Signed out there is nobody to bind
+ * yet: asking would only end in the sign-in expiry flow and take a newcomer off the invitation
+ * link's screen (registration fills in the code itself), so the code just stays captured.
+ */
 export async function bindRegCode(): Promise<void> {
   const state = useAppState()
+  if (!state.token) return
   const res = await api.bind_friends({ regcode: state.regcode })
   if (res.code === 1) {
     toast(res.msg)
