@@ -26,3 +26,21 @@ export interface CouponOffers {
   /** All offers. */
   couponList?: CouponOffer[] | null
 }
+
+/** A coupon kind or state of the member's coupons: one tab or chip each. */
+export interface CouponCategory {
+  id?: Id
+  name?: string
+}
+
+/** Where a held coupon can be spent: 1 mall goods, 2 installation services, 3 one shop's goods. */
+export type CouponResourceType = 1 | 2 | 3
+
+/** One coupon the member holds (`getUserCouponLogList` rows). */
+export interface UserCoupon extends CouponOffer {
+  /** 0 or empty while it can still be used. */
+  status?: number | string | null
+  coupon_resource_type?: number | string | null
+  /** The shop of a shop coupon. */
+  store_id?: Id | null
+}
