@@ -1,5 +1,6 @@
-import { CapacitorHttp, registerPlugin } from '@capacitor/core'
+import { CapacitorHttp } from '@capacitor/core'
 import { isMissingPlugin, PlatformError, platformError } from './errors'
+import { platformName } from './native'
 
 /** A picture the user picked: the file and a local address to show it by. */
 export interface PickedImage {
@@ -46,11 +47,37 @@ function blobToBase64(blob: Blob): Promise<string> {
   })
 }
 
-// The app's native helper that writes into the photo album; absent in builds without it.
-interface AlbumPlugin {
-  saveImage(o: { data: string; name: string }): Promise<void>
+type MediaPlugin = typeof import('@capacitor-community/media')['Media']
+
+/** The album Android files saved pictures under; iOS puts them in the camera roll. */
+export const ALBUM_NAME = 'Korvane'
+
+// Android names the album to save into (made on first use); iOS needs none.
+async function albumIdentifier(media: MediaPlugin): Promise<string | undefined> {
+  if (platformName() !== 'android') return undefined
+  const find = async () => (await media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier
+  const found = await find()
+  if (found) return found
+  await media.createAlbum({ name: ALBUM_NAME })
+  return find()
 }
-const Album = registerPlugin<AlbumPlugin>('Album')
+
+/** Writes a picture into the photo album through the media plugin. */
+export async function savePhotoToAlbum(image: Blob, name: string, media?: MediaPlugin): Promise<void> {
+  try {
+    const plugin = media ?? (await import('@capacitor-community/media')).Media
+    const type = image.type || 'image/png'
+    await plugin.savePhoto({
+      path: `data:${type};base64,${await blobToBase64(image)}`,
+      albumIdentifier: await albumIdentifier(plugin),
+      // Android adds the extension itself.
+      fileName: name.replace(/\.[a-z0-9]{2,5}$/i, ''),
+    })
+  } catch (err) {
+    if (isMissingPlugin(err)) throw new PlatformError('相册组件未安装', { detail: err })
+    throw platformError(err, '保存失败')
+  }
+}
 
 export const nativeMedia: MediaService = {
   async pickImage() {
@@ -79,14 +106,7 @@ export const nativeMedia: MediaService = {
     const type = String(res.headers?.['Content-Type'] ?? res.headers?.['content-type'] ?? 'image/jpeg')
     return { status: 200, blob: base64ToBlob(String(res.data ?? ''), type) }
   },
-  async saveToAlbum(image, name) {
-    try {
-      await Album.saveImage({ data: await blobToBase64(image), name })
-    } catch (err) {
-      if (isMissingPlugin(err)) throw new PlatformError('相册组件未安装', { detail: err })
-      throw platformError(err, '保存失败')
-    }
-  },
+  saveToAlbum: (image, name) => savePhotoToAlbum(image, name),
 }
 
 /** Opens the browser's file chooser for one picture; a closed chooser counts as a cancel. */

@@ -22,11 +22,17 @@ export interface PermissionService {
 
 type State = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'limited'
 
-// The app's own native helper (MainActivity): any Android permission by name, and the settings page.
+// The app's own native helper (MainActivity): any Android permission by name.
 interface DevicePermissionsPlugin {
   check(o: { permissions: string[] }): Promise<{ results: Record<string, State> }>
   request(o: { permissions: string[] }): Promise<{ results: Record<string, State> }>
-  openAppSettings(): Promise<void>
+}
+
+/** The app's own page in the system settings, through the settings plugin. */
+export async function openSettingsPage(platform: 'android' | 'ios'): Promise<void> {
+  const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings')
+  if (platform === 'android') await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
+  else await NativeSettings.openIOS({ option: IOSSettings.App })
 }
 const DevicePermissions = registerPlugin<DevicePermissionsPlugin>('DevicePermissions')
 
@@ -71,7 +77,7 @@ export const androidPermissions: PermissionService = {
     }
   },
   async openAppSettings() {
-    await DevicePermissions.openAppSettings().catch(() => undefined)
+    await openSettingsPage('android').catch(() => undefined)
   },
 }
 
@@ -81,6 +87,6 @@ export const promptedPermissions: PermissionService = {
   granted: async () => true,
   request: async () => true,
   async openAppSettings() {
-    if (platformName() === 'ios') window.open('app-settings:', '_system')
+    if (platformName() === 'ios') await openSettingsPage('ios').catch(() => undefined)
   },
 }
