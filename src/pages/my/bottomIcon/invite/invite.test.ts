@@ -16,7 +16,8 @@ describe('invitation card', () => {
     await pageStack.open('/pages/my/bottomIcon/invite/invite')
     await settle()
     const top = app.top()!
-    expect(top.querySelector('.invite__regcode')?.textContent).toBe('KV1001')
+    // The server draws the QR picture first, which takes a moment of its own.
+    await vi.waitFor(() => expect(top.querySelector('.invite__regcode')?.textContent).toBe('KV1001'))
     const qr = top.querySelector<HTMLImageElement>('.invite__qr')!
     expect(qr.src).toMatch(/\/api\/uploads\/invite-1\.png$/)
     expect(top.querySelector<HTMLImageElement>('.invite__bg')!.src).toMatch(/img\/invite\/bg\.png$/)
