@@ -11,6 +11,7 @@ import { seedTeam, TEAM_MEMBERS } from './seed/team'
 import { INSTALLER_MEMBERS, seedInstallers } from './seed/installers'
 import { seedHall } from './seed/hall'
 import { seedMessages } from './seed/messages'
+import { seedShops } from './seed/shops'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -77,5 +78,6 @@ export function seedStore(now: Date = new Date()): Store {
     ...seedInstallers(),
     ...seedHall(),
     ...seedMessages(orderTables.orders),
+    ...seedShops(),
   }
 }

@@ -9,6 +9,7 @@ import type { TeamTables } from './seed/team'
 import type { InstallerTables } from './seed/installers'
 import type { HallTables } from './seed/hall'
 import type { MessageTables } from './seed/messages'
+import type { ShopTables } from './seed/shops'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -57,6 +58,7 @@ type AreaTables = CatalogueTables &
   InstallerTables &
   HallTables &
   MessageTables &
+  ShopTables &
   unknown
 
 export interface Store extends AreaTables {

@@ -24,7 +24,7 @@ function lowestPrice(store: Store, goodsId: number): string {
   return prices.length ? yuan(Math.min(...prices)) : '0.00'
 }
 
-function goodsCard(ctx: Ctx, g: Goods) {
+export function goodsCard(ctx: Ctx, g: Goods) {
   const shop = ctx.store.shops.find((s) => s.id === g.store_id)
   return {
     id: g.id,
@@ -38,7 +38,7 @@ function goodsCard(ctx: Ctx, g: Goods) {
   }
 }
 
-function shopCard(ctx: Ctx, shopId: number) {
+export function shopCard(ctx: Ctx, shopId: number) {
   const shop = ctx.store.shops.find((s) => s.id === shopId)!
   const top = ctx.store.goods
     .filter((g) => g.store_id === shopId)

@@ -12,6 +12,7 @@ import { messageHandlers } from './messages'
 import { moneyHandlers } from './money'
 import { memberCouponHandlers } from './memberCoupons'
 import { reviewHandlers } from './reviews'
+import { shopHandlers } from './shops'
 import { systemHandlers } from './system'
 import { teamHandlers } from './team'
 import { orderHandlers, orderTestActions } from './orders'
@@ -33,6 +34,7 @@ export const handlers: HandlerTable = {
   ...messageHandlers,
   ...orderHandlers,
   ...hallHandlers,
+  ...shopHandlers,
 }
 
 /** Test-mode moves of server-side state (what a shop or installer would do): POST /api/__test/action/<name>. */

@@ -25,6 +25,8 @@ export interface ShopCategory {
   store_id: number
   pid: number
   title: string
+  /** Picture address; the storefront shows it for the second level. */
+  pic: string
 }
 
 export interface GalleryItem {
@@ -324,13 +326,13 @@ export function seedCatalogue(): CatalogueTables {
     const topKey = `${f.shop}:t${top}`
     if (!shopCateOf.has(topKey)) {
       const title = categories.find((c) => c.id === top)!.title
-      shopCategories.push({ id: shopCateId, store_id: f.shop, pid: 0, title })
+      shopCategories.push({ id: shopCateId, store_id: f.shop, pid: 0, title, pic: CATEGORY_PIC[top] ?? CATEGORY_PIC[1] })
       shopCateOf.set(topKey, shopCateId++)
     }
     const subKey = `${f.shop}:s${f.cate}`
     if (!shopCateOf.has(subKey)) {
       const title = categories.find((c) => c.id === f.cate)!.title
-      shopCategories.push({ id: shopCateId, store_id: f.shop, pid: shopCateOf.get(topKey)!, title })
+      shopCategories.push({ id: shopCateId, store_id: f.shop, pid: shopCateOf.get(topKey)!, title, pic: f.pictures[0] })
       shopCateOf.set(subKey, shopCateId++)
     }
   }

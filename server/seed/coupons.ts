@@ -59,6 +59,13 @@ const COUPONS: Coupon[] = [
   { id: 14, store_id: 3, coupon_resource_type: 3, name: '绿源储能店铺券', tag_text: '店铺券', value: '100', order_price: '3000', receive_from: '2026-01-01', receive_until: '2030-12-31', validity: { until: '2030-12-31' }, per_member: 1 },
   { id: 15, store_id: 4, coupon_resource_type: 3, name: '恒固支架店铺券', tag_text: '店铺券', value: '15', order_price: '300', receive_from: '2026-01-01', receive_until: '2030-12-31', validity: { days: 30 }, per_member: 2 },
   { id: 16, store_id: 6, coupon_resource_type: 3, name: '光合能源店铺券', tag_text: '店铺券', value: '40', order_price: '1000', receive_from: '2026-01-01', receive_until: '2030-12-31', validity: { days: 45 }, per_member: 1 },
+  // Every shop gives at least two offers of its own.
+  { id: 17, store_id: 2, coupon_resource_type: 3, name: '华辰微逆满减券', tag_text: '', value: '60', order_price: '1500', receive_from: '2026-01-01', receive_until: '2030-12-31', validity: { until: '2030-12-31' }, per_member: 1 },
+  { id: 18, store_id: 3, coupon_resource_type: 3, name: '绿源储能新客券', tag_text: '新客', value: '50', order_price: '2000', receive_from: '2026-01-01', receive_until: '2030-12-31', validity: { days: 30 }, per_member: 1 },
+  { id: 19, store_id: 4, coupon_resource_type: 3, name: '恒固整站支架券', tag_text: '店铺券', value: '100', order_price: '3000', receive_from: '2026-01-01', receive_until: '2030-12-31', validity: { until: '2030-12-31' }, per_member: 1 },
+  { id: 20, store_id: 5, coupon_resource_type: 3, name: '联缆线材店铺券', tag_text: '店铺券', value: '10', order_price: '200', receive_from: '2026-01-01', receive_until: '2030-12-31', validity: { days: 30 }, per_member: 2 },
+  { id: 21, store_id: 5, coupon_resource_type: 3, name: '联缆整卷满减券', tag_text: '', value: '30', order_price: '800', receive_from: '2026-01-01', receive_until: '2030-12-31', validity: { until: '2030-12-31' }, per_member: 1 },
+  { id: 22, store_id: 6, coupon_resource_type: 3, name: '光合一站配齐券', tag_text: '店铺券', value: '120', order_price: '5000', receive_from: '2026-01-01', receive_until: '2030-12-31', validity: { until: '2030-12-31' }, per_member: 1 },
 ]
 
 // The demo member (id 1) already holds the component coupon and one of its two installation
