@@ -74,8 +74,8 @@ test('mall tab: a category, its second level, and a goods item of it', async ({ 
   expect(await received(request, 'getCouponList')).toEqual([])
 
   await topScreen(page).locator('.mall__cate', { hasText: '逆变器' }).click()
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/goodsCate')
-  await expect(page).toHaveURL(/goodsCate\?from=index&id=2$/)
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'shop/cate/cate')
+  await expect(page).toHaveURL(/shop\/cate\/cate\?from=index&id=2$/)
   const cates = topScreen(page)
   await expect(cates.locator('.cate-browser__title--current')).toHaveText('逆变器')
   await expect(cates.locator('.cate-browser__name')).toHaveText(['组串式逆变器', '微型逆变器'])

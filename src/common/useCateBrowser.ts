@@ -1,6 +1,7 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { ApiResponse } from '@/api/client'
 import type { Category } from '@/api/types/catalogue'
+import { useScreenState, type ScreenStatus } from './useScreenState'
 
 type Id = number | string
 
@@ -10,6 +11,8 @@ const rows = (v: unknown): Category[] =>
 /**
  * Two-level category browsing: the first level, the current one (ids compared by value, so a query's
  * "7" is the list's 7) and its second level. Only the reply for the current category is shown.
+ * `status` is the first level's screen state: an empty tree is `empty`, a reply without a list
+ * (or a failed one) is `failed`, so that a retry can ask again.
  */
 export function useCateBrowser(
   loadFirst: () => Promise<ApiResponse<unknown>>,
@@ -21,6 +24,15 @@ export function useCateBrowser(
   /** True once the current category's second level has answered. */
   const secondLoaded = ref(false)
   let asked = 0
+
+  const firstLevel = useScreenState<unknown>(
+    async () => {
+      const res = await loadFirst()
+      return res.code === 1 && !Array.isArray(res.data) ? { ...res, code: 0, msg: '' } : res
+    },
+    { isEmpty: (data) => rows(data).length === 0 },
+  )
+  const status = computed<ScreenStatus>(() => firstLevel.status.value)
 
   const sameId = (a: unknown, b: unknown) => a !== '' && a !== undefined && a !== null && String(a) === String(b)
   const isCurrent = (c: Category) => sameId(current.value, c.id)
@@ -36,15 +48,19 @@ export function useCateBrowser(
     secondLoaded.value = true
   }
 
+  let preferredId: unknown
   /** Loads the first level and starts on `preferred` when it is in it, else on its first entry. */
   async function start(preferred?: unknown): Promise<void> {
-    const res = await loadFirst()
-    if (res.code !== 1) return
-    first.value = rows(res.data)
-    const initial = first.value.find((c) => sameId(preferred, c.id)) ?? first.value[0]
+    preferredId = preferred
+    if (!(await firstLevel.run())) return
+    first.value = rows(firstLevel.data.value)
+    const initial = first.value.find((c) => sameId(preferredId, c.id)) ?? first.value[0]
     if (initial?.id !== undefined) await choose(initial.id as Id)
     else secondLoaded.value = true
   }
 
-  return { first, current, second, secondLoaded, isCurrent, start, choose }
+  /** Asks for the first level again after it failed, starting where it was meant to. */
+  const retry = () => start(preferredId)
+
+  return { first, current, second, secondLoaded, status, message: firstLevel.message, isCurrent, start, retry, choose }
 }

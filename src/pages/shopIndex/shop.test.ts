@@ -128,10 +128,10 @@ describe('mall tab: loading', () => {
 })
 
 describe('mall tab: taps', () => {
-  it('a category opens the categories on that category, from the index', async () => {
+  it('a category opens the platform-mode category screen on that category', async () => {
     const { app } = await openMall({ conf: { miniapp_switch: 1 } })
     await tap($$(app, '.mall__cate')[1])
-    expect(pageStack.top()!.route).toBe('pages/index/goodsCate')
+    expect(pageStack.top()!.route).toBe('shop/cate/cate')
     expect(pageStack.top()!.query).toEqual({ from: 'index', id: '2' })
   })
 
