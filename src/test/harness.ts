@@ -110,3 +110,22 @@ export function signIn(transport: ReturnType<typeof recordingFetch>, mobile = '1
   transport.server.store.tokens.set(token, m.id)
   return token
 }
+
+/**
+ * A recording transport over the stand-in in which `script` may answer an operation itself; when it
+ * returns undefined the stand-in answers, as signed in with the request's own token.
+ */
+export function scriptedFetch(script: (req: SentRequest) => unknown | undefined) {
+  const t: ReturnType<typeof recordingFetch> = recordingFetch(
+    (req) =>
+      script(req) ??
+      t.server.fetch(
+        new Request('http://stand-in.test/api' + req.path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: req.authorization },
+          body: JSON.stringify(req.body),
+        }),
+      ),
+  )
+  return t
+}
