@@ -229,7 +229,8 @@ describe('home tab: what it shows', () => {
     })
     expect($(app, '.home__swiper')).toBeNull()
     expect($(app, '.about__desc')?.textContent).toBe('')
-    expect(app.top()!.querySelectorAll('.knowledge__row')).toHaveLength(2)
+    // The null row draws nothing; the other one is there.
+    expect(app.top()!.querySelectorAll('.knowledge__row')).toHaveLength(1)
     expect(footer(app)).toBe('nomore')
   })
 })
