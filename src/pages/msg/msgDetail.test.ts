@@ -144,10 +144,12 @@ describe('post detail', () => {
     const token = signIn(t, '13900139000')
     const app = await mountApp('/pages/msg/msgDetail?id=1', t, token)
     expect(app.top()!.textContent).toContain('找师傅·')
-    await tap($(app, '.msg-detail__call'))
-    await tap(confirmButton('确认拨打'))
-    await tap($(app, '.msg-detail__call'))
-    await tap(confirmButton('确认拨打'))
+    for (let i = 1; i <= 2; i++) {
+      await tap($(app, '.msg-detail__call'))
+      await tap(confirmButton('确认拨打'))
+      // The stand-in answers through real streams; wait for the copy rather than count ticks.
+      await vi.waitFor(() => expect(device.copied).toHaveLength(i))
+    }
     expect(device.copied).toEqual(['13800138000', '13800138000'])
     expect(t.server.store.members.find((m) => m.id === 2)!.points).toBe(30)
   })
