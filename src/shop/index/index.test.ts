@@ -100,6 +100,13 @@ describe('shop home: loading', () => {
     expect($$(app, '.goods-card').length).toBeGreaterThan(0)
   })
 
+  it("without a shop (the app reloaded here) asks for no one's goods and says the shop is missing", async () => {
+    const { t, app } = await openShop({ shopid: '' })
+    expect(t.bodies('getGoodsList')).toEqual([])
+    expect($(app, '.shop-home__head .screen-state--failed')?.textContent).toContain('店铺不存在或已关闭')
+    expect($(app, '.shop-home__goods .screen-state--empty')).not.toBeNull()
+  })
+
   it('shows the empty state for a shop without goods', async () => {
     const { app } = await openShop({ script: (req) => (req.name === 'getGoodsList' ? { code: 1, data: { data: [], last_page: 1 } } : undefined) })
     expect($(app, '.shop-home__goods .screen-state--empty')?.textContent).toContain('暂无商品')
