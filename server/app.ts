@@ -10,6 +10,7 @@ import { seedStore } from './seed'
 import { newToken } from './auth'
 import type { Store } from './store'
 import { handlers as allHandlers, testActions } from './handlers'
+import { confirmSandboxPayment, SANDBOX_CONFIRM_PATH } from './handlers/checkout'
 import { uploadAddress, VIDEO_POSTER } from './uploads'
 
 export type { ServerOptions } from './context'
@@ -137,6 +138,20 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
     // The stand-in cannot cut a frame out of a video; every stored video gets the same poster.
     if (video) reply.thumb = `${origin}/api/${VIDEO_POSTER}`
     return c.json(reply)
+  })
+
+  // The browser's payment sandbox confirms a WeChat Pay or Alipay payment here, as the payment
+  // provider would tell the server; the payment is named by the token the server gave it.
+  api.post(routeOf(SANDBOX_CONFIRM_PATH), async (c) => {
+    let token = ''
+    try {
+      const parsed: unknown = await c.req.json()
+      if (parsed && typeof parsed === 'object' && typeof (parsed as Body).token === 'string') token = (parsed as Body).token as string
+    } catch {
+      // No body: no payment named.
+    }
+    if (options.testMode) requests.push({ name: 'sandboxConfirm', body: { token: token ? '…' : '' }, signedIn: false, at: Date.now() })
+    return c.json(confirmSandboxPayment(makeCtx(store, options, {}, '', new URL(c.req.url).origin), token))
   })
 
   api.get('/uploads/:name', (c) => {

@@ -2,6 +2,7 @@ import type { Ctx, HandlerTable } from '../context'
 import type { Envelope } from '../envelope'
 import { accountHandlers } from './account'
 import { addressHandlers } from './addresses'
+import { checkoutHandlers } from './checkout'
 import { catalogueHandlers } from './catalogue'
 import { couponHandlers } from './coupons'
 import { hallHandlers } from './hall'
@@ -41,4 +42,5 @@ export const handlers: HandlerTable = {
 export const testActions: Record<string, (ctx: Ctx) => Envelope> = {
   ...orderTestActions,
   ...installerTestActions,
+  ...checkoutHandlers,
 }
