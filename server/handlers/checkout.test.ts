@@ -15,8 +15,8 @@ async function stand() {
   const me = () => server.store.members.find((m) => m.id === 1)!
   const sku = (goodsId: number) => server.store.skus.find((s) => s.goods_id === goodsId)!
   const addAddress = async () => (await call('address_add', { name: '张光伏', phone: '13800138000', region: '320412', addr: '湖塘镇1号' })).data.id as number
-  const confirmSandbox = (token: string) =>
-    server.request('/api/' + SANDBOX_CONFIRM_PATH, { method: 'POST', body: JSON.stringify({ token }) }).then((r) => r.json())
+  const confirmSandbox = async (token: string) =>
+    (await server.request('/api/' + SANDBOX_CONFIRM_PATH, { method: 'POST', body: JSON.stringify({ token }) })).json()
   return { server, call, me, sku, addAddress, confirmSandbox }
 }
 
@@ -32,7 +32,7 @@ describe('order preview', () => {
     expect(before.data.consignee).toEqual({})
     const group = before.data.mainGoods[0]
     expect(group.shopInfo).toEqual({ id: 1, name: '晶阳光伏旗舰店' })
-    expect(group.coupon_info).toMatchObject({ id: 1, value: '50' })
+    expect(group.coupon_info).toMatchObject({ id: 1, value: '-￥50' })
     expect(group.goods[0]).toMatchObject({ id: sku.id, num: 2, price: sku.price, delivery_amount: '10.00', order_remark: '' })
     const goodsCents = Math.round(Number(sku.price) * 100) * 2
     expect(before.data).toMatchObject({

@@ -273,7 +273,8 @@ function previewView(ctx: Ctx, p: Priced, address: ReturnType<typeof chosenAddre
     consignee: address ? addressView(address) : {},
     mainGoods: p.groups.map((g) => ({
       shopInfo: { id: g.storeId, name: g.shopName },
-      coupon_info: g.coupon ? { id: g.coupon.mc.id, value: g.coupon.c.value, name: g.coupon.c.name } : { id: '', value: '' },
+      // `value` is the text the screen shows for the applied coupon.
+      coupon_info: g.coupon ? { id: g.coupon.mc.id, value: `-￥${g.coupon.c.value}`, name: g.coupon.c.name } : { id: '', value: '' },
       goods: g.lines.map((l) => ({
         id: l.asked.sku_id,
         goods_id: l.goods_id,

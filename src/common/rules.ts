@@ -50,6 +50,12 @@ export const rules = {
     imgs: [required('请上传问题图片')],
     video: [required('请上传问题视频')],
   },
+  address: {
+    name: [required('请填写您的姓名')],
+    phone: [requiredNumber('请输入您的电话号'), mobileTest('请输入正确的11位手机号')],
+    region_text: [required('请选择您的所在地')],
+    addr: [required('请填写您的详细地址')],
+  },
 } satisfies Record<string, RuleSet>
 
 export type RuleSetName = keyof typeof rules

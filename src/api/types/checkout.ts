@@ -13,7 +13,7 @@ export interface Address {
   phone?: string
   is_default?: Flag
   /** `name` holds "province/city/district". */
-  modify_region?: { name?: string } | null
+  modify_region?: { id?: Id; name?: string } | null
   addr?: string
   /** The district code, as the editor sends it back. */
   region?: Id
