@@ -74,6 +74,23 @@ describe('order preview', () => {
   })
 })
 
+describe('service orders', () => {
+  it("price the installer's own services in one group, with its service coupons, and refuse another installer's", async () => {
+    const s = await stand()
+    const service = s.server.store.installServices.find((x) => x.worker_member_id === 2)!
+    const record = { order_type: 'order_service', worker_id: 2, sku_details: [{ sku_id: service.id, num: 2, size: 1 }] }
+    const res = await s.call('getOrderConfirm', record)
+    expect(res.code).toBe(1)
+    expect(res.data.mainGoods).toHaveLength(1)
+    expect(res.data.mainGoods[0].goods[0]).toMatchObject({ goods_id: service.id, num: 2, price: service.price, delivery_amount: '0.00' })
+    const lists = await s.call('getUserCouponLogAllList', { store_id: '', sku_details: [{ sku_id: service.id, num: 2 }] })
+    const all = [...lists.data.useCouponLogList, ...lists.data.useNotCouponLogList].map((c: { coupon_id: number }) => c.coupon_id)
+    expect(all).toEqual([4])
+    const other = s.server.store.installServices.find((x) => x.worker_member_id !== 2)!
+    expect(await s.call('getOrderConfirm', { ...record, sku_details: [{ sku_id: other.id, num: 1, size: 1 }] })).toMatchObject({ code: 0 })
+  })
+})
+
 describe('coupon lists', () => {
   it('sorts the member\'s goods coupons into usable and unusable by threshold', async () => {
     const s = await stand()

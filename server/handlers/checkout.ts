@@ -27,15 +27,6 @@ const INSTALLED_CATEGORIES = new Set([1, 2, 3, 4])
 const MAX_LINES = 50
 const MAX_REMARK = 50
 
-/** An installation service as the installers' area keeps it (table `installServices`). */
-interface ServiceItem {
-  id: number
-  worker_member_id: number
-  name: string
-  img: string
-  price: string
-}
-
 /** One requested line, read from `sku_details`. */
 interface AskedLine {
   sku_id: number
@@ -195,9 +186,7 @@ function goodsLine(ctx: Ctx, a: AskedLine): PricedLine | undefined {
 }
 
 function serviceLine(ctx: Ctx, a: AskedLine, workerId: number): PricedLine | undefined {
-  // The installers' area keeps the services; until it is there, no service can be ordered.
-  const services = (ctx.store as unknown as { installServices?: ServiceItem[] }).installServices ?? []
-  const s = services.find((x) => x.id === a.sku_id && x.worker_member_id === workerId)
+  const s = ctx.store.installServices.find((x) => x.id === a.sku_id && x.worker_member_id === workerId)
   if (!s) return undefined
   return { asked: a, goods_id: s.id, name: s.name, spec: '', thumb: s.img, priceCents: toCents(s.price) ?? 0, postageCents: 0, needsInstaller: false }
 }
@@ -221,7 +210,7 @@ function price(ctx: Ctx, m: Member): Priced | string {
     if (!group) {
       const shopName =
         kind === ORDER_TYPE_SERVICE
-          ? ctx.store.members.find((x) => x.id === workerId)?.name ?? ''
+          ? ctx.store.installers.find((x) => x.member_id === workerId)?.worker_name ?? ctx.store.members.find((x) => x.id === workerId)?.name ?? ''
           : ctx.store.shops.find((s) => s.id === storeId)?.name ?? ''
       groups.push((group = { storeId, shopName, lines: [] }))
     }
@@ -474,8 +463,7 @@ function couponLists(ctx: Ctx, kind: 'goods' | 'service'): Envelope {
       storeId = ctx.store.goods.find((g) => g.id === line.goods_id)!.store_id
       amount += lineCents(line)
     } else {
-      const services = (ctx.store as unknown as { installServices?: ServiceItem[] }).installServices ?? []
-      const s = services.find((x) => x.id === a.sku_id)
+      const s = ctx.store.installServices.find((x) => x.id === a.sku_id)
       if (!s) return fail('该服务不存在或已下架')
       amount += (toCents(s.price) ?? 0) * a.num
     }

@@ -28,6 +28,7 @@ export const handlers: HandlerTable = {
   ...couponHandlers,
   ...moneyHandlers,
   ...addressHandlers,
+  ...checkoutHandlers,
   ...teamHandlers,
   ...memberCouponHandlers,
   ...reviewHandlers,
