@@ -43,5 +43,4 @@ export const handlers: HandlerTable = {
 export const testActions: Record<string, (ctx: Ctx) => Envelope> = {
   ...orderTestActions,
   ...installerTestActions,
-  ...checkoutHandlers,
 }
