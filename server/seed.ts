@@ -12,6 +12,7 @@ import { INSTALLER_MEMBERS, seedInstallers } from './seed/installers'
 import { seedHall } from './seed/hall'
 import { seedMessages } from './seed/messages'
 import { seedShops } from './seed/shops'
+import { seedRepairs } from './seed/repairs'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -79,5 +80,6 @@ export function seedStore(now: Date = new Date()): Store {
     ...seedHall(),
     ...seedMessages(orderTables.orders),
     ...seedShops(),
+    ...seedRepairs(),
   }
 }

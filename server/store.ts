@@ -10,6 +10,7 @@ import type { InstallerTables } from './seed/installers'
 import type { HallTables } from './seed/hall'
 import type { MessageTables } from './seed/messages'
 import type { ShopTables } from './seed/shops'
+import type { RepairTables } from './seed/repairs'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -59,6 +60,7 @@ type AreaTables = CatalogueTables &
   HallTables &
   MessageTables &
   ShopTables &
+  RepairTables &
   unknown
 
 export interface Store extends AreaTables {

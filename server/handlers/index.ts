@@ -10,6 +10,7 @@ import { infoHandlers } from './info'
 import { installerHandlers, installerTestActions } from './installers'
 import { memberHandlers } from './members'
 import { messageHandlers } from './messages'
+import { repairHandlers, repairTestActions } from './repairs'
 import { moneyHandlers } from './money'
 import { memberCouponHandlers } from './memberCoupons'
 import { reviewHandlers } from './reviews'
@@ -34,6 +35,7 @@ export const handlers: HandlerTable = {
   ...reviewHandlers,
   ...installerHandlers,
   ...messageHandlers,
+  ...repairHandlers,
   ...orderHandlers,
   ...hallHandlers,
   ...shopHandlers,
@@ -43,4 +45,5 @@ export const handlers: HandlerTable = {
 export const testActions: Record<string, (ctx: Ctx) => Envelope> = {
   ...orderTestActions,
   ...installerTestActions,
+  ...repairTestActions,
 }
