@@ -10,7 +10,7 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
 
-const toastText = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
+const toastText = (page: Page, text: string | RegExp) => page.locator('.van-toast__text', { hasText: text })
 const field = (page: Page, name: string) => topScreen(page).locator(`input[name="${name}"]`)
 
 /** Opens the app afresh at a route; a change of the address's hash alone would not reload it. */
