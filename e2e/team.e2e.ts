@@ -81,10 +81,10 @@ async function buyGoods(request: APIRequestContext, token: string): Promise<stri
     address_id: address.id,
   })
   const { payParams } = await call('pay', { ...payable, pay_type: 'alipay' })
-  // The payment sandbox stands in for the Alipay app: confirming it settles the order.
-  const token2 = new URLSearchParams(String(payParams)).get('token') ?? JSON.parse(String(payParams)).token
-  const confirm = await request.post('api/sandbox/pay/confirm', { data: { token: token2 } })
-  expect(confirm.ok()).toBeTruthy()
+  // The payment sandbox stands in for the Alipay app: confirming there settles the order.
+  const params = new URLSearchParams(String(payParams))
+  const confirm = await request.post(params.get('sandbox_confirm_url') ?? '', { data: { token: params.get('trade_token') } })
+  expect(((await confirm.json()) as { code: number }).code).toBe(1)
   return String(payable.target)
 }
 
