@@ -40,6 +40,7 @@ test('from a goods card into a storefront: sort, claim, browse, follow, and find
   await home.locator('.sort-bar__item', { hasText: '价格' }).click()
   await expect.poll(async () => (await received(request, 'getGoodsList')).length).toBe(3)
   const high = await prices(page)
+  expect(high.length).toBeGreaterThan(1)
   expect(high).toEqual([...high].sort((a, b) => b - a))
   await home.locator('.sort-bar__item', { hasText: '价格' }).click()
   await expect(home.locator('.sort-bar__item--on')).toHaveAttribute('data-direction', '1')
@@ -123,4 +124,12 @@ test('from a goods card into a storefront: sort, claim, browse, follow, and find
   await topScreen(page).locator('.nav-bar__back').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/bottomIcon/collect/collect')
   await expect(topScreen(page).locator('.shop-card__name')).toHaveText(['绿源储能专营店'])
+
+  // A reload relaunches at the storefront with the same shop.
+  await topScreen(page).locator('.shop-card__enter').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'shop/index/index')
+  await page.reload()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'shop/index/index')
+  await expect(topScreen(page).locator('.shop-head__name')).toHaveText('绿源储能专营店')
+  await expect(topScreen(page).locator('.nav-bar__title')).toHaveText('绿源储能专营店')
 })

@@ -4,7 +4,7 @@ import './theme.css'
 import App from './App.vue'
 import { pageStack, NavigationError } from './navigator'
 import { entryRoute, findPage } from './pages'
-import { persistSession, useAppState } from './state'
+import { persistSession, persistStorefront, useAppState } from './state'
 import { initialUrl, syncBrowserHistory } from './browserHistory'
 import { configureClient, RequestError } from '@/api/client'
 import { handleReply } from '@/api/replyHandling'
@@ -27,6 +27,7 @@ async function start(): Promise<void> {
   app.use(pinia)
   const state = useAppState(pinia)
   await persistSession(state)
+  persistStorefront(state)
 
   configureClient({
     baseUrl: comUrl.baseUrl,

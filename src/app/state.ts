@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
-import { secureStore } from '@/platform/storage'
+import { localStore, secureStore } from '@/platform/storage'
 import type { OrderConfirmRecord } from '@/api/types/catalogue'
 
 /** A server record whose shape the caller reads field by field. */
@@ -29,6 +29,7 @@ export interface DeviceLocation {
 
 const TOKEN_KEY = 'korvane.token'
 const USER_KEY = 'korvane.userInfo'
+const SHOP_KEY = 'korvane.shop'
 
 // The app's one client state. Record slots start as empty records and text slots as "",
 // because screens read fields such as conf.miniapp_switch before anything is written.
@@ -86,6 +87,29 @@ export async function persistSession(state: AppState): Promise<void> {
   watch(
     () => state.userInfo,
     (value) => void store.set(USER_KEY, JSON.stringify(value ?? {})).catch(() => undefined),
+    { deep: true },
+  )
+}
+
+/**
+ * Keeps the storefront's shop (`shopid`, `shopInfo`) across a reload: the address names a storefront
+ * screen but not its shop, so without it a reload there would show no shop. Every way into a
+ * storefront writes `shopid` first, so a kept value is never shown for another shop.
+ */
+export function persistStorefront(state: AppState): void {
+  try {
+    const kept: unknown = JSON.parse(localStore.get(SHOP_KEY) || 'null')
+    if (kept && typeof kept === 'object') {
+      const { shopid, shopInfo } = kept as { shopid?: unknown; shopInfo?: unknown }
+      if (typeof shopid === 'string' || typeof shopid === 'number') state.shopid = shopid
+      if (shopInfo && typeof shopInfo === 'object' && !Array.isArray(shopInfo)) state.shopInfo = shopInfo as RecordValue
+    }
+  } catch {
+    // A damaged copy is dropped; the next storefront writes a fresh one.
+  }
+  watch(
+    () => [state.shopid, state.shopInfo] as const,
+    ([shopid, shopInfo]) => localStore.set(SHOP_KEY, JSON.stringify({ shopid, shopInfo })),
     { deep: true },
   )
 }
