@@ -3,6 +3,7 @@ import { num, text } from '../context'
 import { fail, ok, paginate, type Envelope } from '../envelope'
 import { formatCents, toCents } from '../../src/common/cents'
 import { bookBalance } from '../ledger'
+import { takeBackCommission } from './team'
 import { nextId, type Member } from '../store'
 import { fileAddress, storedIds, uploadById } from '../uploads'
 import { cancelOrderRecord, expireUnpaidOrders, orderPayable, secondsLeftToPay } from '../orders'
@@ -255,6 +256,7 @@ function finishCase(ctx: Ctx, c: RefundCase): string {
     const amount = Math.min(cents(c.refund_amount), refundableCents(ctx, o))
     c.refund_amount = formatCents(amount)
     said = payBack(ctx, me, o, amount, `售后退款（${o.order_sn}）`)
+    takeBackCommission(ctx, o.order_sn, amount, cents(o.pay_amount))
   }
   c.status = REFUND_STATUS.done
   c.update_time = orderStamp(ctx.now())
@@ -305,6 +307,8 @@ export const orderHandlers: HandlerTable = {
     const wasPaid = o.is_pay
     const amount = wasPaid ? refundableCents(ctx, o) : 0
     cancelOrderRecord(ctx, o)
+    // The whole order goes back, and with it what the buyer's inviters earned on it.
+    if (wasPaid) takeBackCommission(ctx, o.order_sn, cents(o.pay_amount), cents(o.pay_amount))
     return ok([], '订单已取消' + (wasPaid ? payBack(ctx, me, o, amount, `订单取消退款（${o.order_sn}）`) : ''))
   },
 

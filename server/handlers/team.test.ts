@@ -3,7 +3,7 @@ import { createServer } from '../app'
 import type { EndpointName } from '../../src/api/endpoints'
 import { callOperation, type Reply } from '../testing'
 import { makeCtx } from '../context'
-import { bookCommission, qrPicture } from './team'
+import { bookCommission, qrPicture, takeBackCommission } from './team'
 import { insertOrder, markOrderPaid } from '../orders'
 
 let server: ReturnType<typeof createServer>
@@ -112,6 +112,32 @@ describe('commission', () => {
     expect(server.store.fxOrders.filter((r) => r.order_no === order.order_sn)).toEqual([
       expect.objectContaining({ member_id: 1, from_member_id: 4, level: 1, money_cents: 1500, desc: '直推会员「屋顶发电的老李」订单分佣' }),
     ])
+  })
+
+  it('gives the commission back as far as an order is refunded, never more than was earned', () => {
+    const ctx = ctxFor()
+    const buyer = server.store.members.find((m) => m.id === 15)!
+    bookCommission(ctx, buyer, { orderNo: 'R1', amountCents: 10000 })
+    const of = (member: number) => server.store.fxOrders.filter((r) => r.order_no === 'R1' && r.member_id === member).map((r) => r.money_cents)
+    takeBackCommission(ctx, 'R1', 2500, 10000)
+    expect([of(3), of(1)]).toEqual([[500, -125], [200, -50]])
+    takeBackCommission(ctx, 'R1', 10000, 10000)
+    takeBackCommission(ctx, 'R1', 10000, 10000)
+    expect([of(3), of(1)]).toEqual([[500, -125, -375], [200, -50, -150]])
+  })
+
+  it('takes it back when the invited member cancels a paid order', async () => {
+    const ctx = ctxFor()
+    const order = insertOrder(ctx, {
+      member_id: 4, type: 1, worker_id: 0, addressee_name: '老李', addressee_tel: '13300133004', address_region: '江苏省常州市武进区', address: '花园街1号',
+      groups: [], goods_amount: '300.00', delivery_amount: '0.00', coupon_total_price: '0.00', pay_amount: '300.00', is_need_worker: 0,
+      lines: [{ store_id: 1, sup_id: 1, sku_id: 1, main_goods_name: '组件', goods_name: '550W', thumb: 'img/goods/panel-blue.png', num: 1, price: '300.00', delivery_amount: '0.00', order_remark: '' }],
+    })
+    markOrderPaid(ctx, order, 'wechat')
+    expect((await call('cancelOrder', { order_id: order.id }, 4)).code).toBe(1)
+    const bill = await call('getFxOrderList', { page: 1 })
+    expect(bill.data.list.data.slice(0, 2).map((r: { money: string }) => r.money)).toEqual(['-15.00', '15.00'])
+    expect(bill.data.totalMoney).toBe('53.40')
   })
 
   it('books nothing for a member without an inviter, or for a free order', () => {

@@ -86,6 +86,35 @@ export function bookCommission(ctx: Ctx, buyer: Member, order: { orderNo: string
   return booked
 }
 
+/**
+ * Gives back the commission of an order as far as it was refunded: `refundCents` of `paidCents`
+ * (all of what is left when the whole order goes back). Each earner gives back at most what they
+ * earned on it, whatever the number of refunds.
+ */
+export function takeBackCommission(ctx: Ctx, orderNo: string, refundCents: number, paidCents: number): void {
+  if (!orderNo || !(refundCents > 0)) return
+  const rows = ctx.store.fxOrders.filter((r) => r.order_no === orderNo)
+  for (const earnerId of new Set(rows.map((r) => r.member_id))) {
+    const mine = rows.filter((r) => r.member_id === earnerId)
+    const earned = mine.filter((r) => r.money_cents > 0).reduce((sum, r) => sum + r.money_cents, 0)
+    const given = -mine.filter((r) => r.money_cents < 0).reduce((sum, r) => sum + r.money_cents, 0)
+    const share = refundCents >= paidCents ? earned : Math.floor((earned * refundCents) / paidCents)
+    const back = Math.min(earned - given, share)
+    if (back <= 0) continue
+    const first = mine.find((r) => r.money_cents > 0)!
+    ctx.store.fxOrders.push({
+      id: nextId(ctx.store, 'fxOrders'),
+      member_id: earnerId,
+      from_member_id: first.from_member_id,
+      level: first.level,
+      order_no: orderNo,
+      desc: '订单退款，扣回分佣',
+      money_cents: -back,
+      created_at: stamp(ctx.now()),
+    })
+  }
+}
+
 export const teamHandlers: HandlerTable = {
   // Both groups answer at once, each as its own page of the same number; the app shows one.
   getMyTeamList: (ctx) => {
