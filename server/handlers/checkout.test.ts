@@ -176,6 +176,16 @@ describe('creating and paying an order', () => {
     expect(s.me().money).toBe(money)
   })
 
+  it('pays a points package from the balance through its payable', async () => {
+    const s = await stand()
+    const pkg = s.server.store.pointsPackages[0]
+    const rec = (await s.call('createPointsOrder', { id: pkg.id })).data
+    const points = s.me().points
+    expect(await s.call('pay', { ...rec, pay_type: 'deposit', trade_pwd: DEMO.payPassword })).toMatchObject({ code: 1 })
+    expect(s.me().points).toBe(points + pkg.points)
+    expect(await s.call('pay', { ...rec, pay_type: 'deposit', trade_pwd: DEMO.payPassword })).toMatchObject({ code: 0, msg: '订单不存在或已支付' })
+  })
+
   it('refuses an unknown pay type, a foreign order and a missing sign-in', async () => {
     const s = await stand()
     const rec = await ordered(s)
