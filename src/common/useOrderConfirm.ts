@@ -35,8 +35,16 @@ export function useOrderConfirm() {
   const groups = computed<PreviewGroup[]>(() => list(preview.data.value?.mainGoods))
   const linesOf = (g: PreviewGroup) => list(g.goods)
 
+  // Paying waits for a preview on its way: its lines are what the order is rebuilt from.
+  const loading = ref(0)
   async function loadPreview(): Promise<boolean> {
-    const ok = await preview.run()
+    loading.value++
+    let ok: boolean
+    try {
+      ok = await preview.run()
+    } finally {
+      loading.value--
+    }
     if (ok) {
       const c = preview.data.value?.consignee
       address.value = c && typeof c === 'object' && c.id !== undefined && c.id !== '' ? c : {}
@@ -137,6 +145,7 @@ export function useOrderConfirm() {
   const payShow = ref(false)
   const createParams = shallowRef<Record<string, unknown>>({})
   function pay(): void {
+    if (loading.value) return
     if (addressId.value === '') {
       toast('请先选择地址')
       return
@@ -166,6 +175,7 @@ export function useOrderConfirm() {
     preview,
     groups,
     linesOf,
+    loading,
     loadPreview,
     rebuildLines,
     changeQuantity,

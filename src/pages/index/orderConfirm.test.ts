@@ -152,6 +152,24 @@ describe('order confirmation', () => {
     expect(t.bodies('createOrder')).toEqual([{ ...app.state.orderConfirm, address_id: 7 }])
   })
 
+  it('"立即支付" waits while a new preview is on its way', async () => {
+    let release: () => void = () => undefined
+    let calls = 0
+    const { t, app } = await openConfirm(GOODS, async () => {
+      if (++calls === 2) await new Promise<void>((r) => (release = r))
+      return { code: 1, data: structuredClone(TWO_SHOPS) }
+    })
+    await tap($$(app, '.confirm__coupon')[0])
+    await tap(button('不使用'))
+    await tap(button('立即支付'))
+    expect(document.querySelector<HTMLElement>('.payment')?.style.display ?? 'none').toBe('none')
+    release()
+    await settle()
+    await tap(button('立即支付'))
+    expect(document.querySelector<HTMLElement>('.payment')!.style.display).not.toBe('none')
+    expect(t.bodies('getOrderConfirm')).toHaveLength(2)
+  })
+
   it('a service order: quantity boxes instead of postage, service totals, coupons asked with store_id "", and a remark kept when paying', async () => {
     const service: OrderPreview = {
       consignee: TWO_SHOPS.consignee,
