@@ -212,6 +212,24 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
       }
       return c.json(action(makeCtx(store, options, body, '', new URL(c.req.url).origin)))
     })
+    api.post('/__test/review', async (c) => {
+      // Plays the platform's reviewer: approves (status 1) or rejects (status 2, with a reason) the
+      // record a member sent for review, e.g. { table: "realNames", mobile, status, reject_reason }.
+      const { table, mobile, status, reject_reason } = (await c.req.json()) as {
+        table: keyof Store
+        mobile: string
+        status: number
+        reject_reason?: string
+      }
+      const m = store.members.find((x) => x.mobile === mobile)
+      const rows = store[table]
+      if (!m || !Array.isArray(rows) || (status !== 1 && status !== 2)) return c.json({ ok: false }, 400)
+      const row = (rows as { member_id?: number; status?: number; reject_reason?: string }[]).find((r) => r.member_id === m.id)
+      if (!row) return c.json({ ok: false }, 404)
+      row.status = status
+      row.reject_reason = status === 2 ? (reject_reason ?? '') : ''
+      return c.json({ ok: true })
+    })
     api.post('/__test/mutate', async (c) => {
       // Lets a test move server-side state directly: { table: "members", id, fields }.
       const { table, id, fields } = (await c.req.json()) as { table: keyof Store; id: number; fields: Record<string, unknown> }

@@ -17,6 +17,8 @@ export interface Ctx {
   body: Body
   store: Store
   options: ServerOptions
+  /** The sign-in token the request came with ("" when none). */
+  token: string
   /** The signed-in member; throws (answered as 401) when the token is missing or unknown. */
   member(): Member
   /** The signed-in member when there is one. */
@@ -40,6 +42,7 @@ export function makeCtx(store: Store, options: ServerOptions, body: Body, token:
     body,
     store,
     options,
+    token,
     member() {
       const m = find()
       if (!m) throw new Unauthorized()

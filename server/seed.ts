@@ -13,6 +13,7 @@ import { seedHall } from './seed/hall'
 import { seedMessages } from './seed/messages'
 import { seedShops } from './seed/shops'
 import { seedRepairs } from './seed/repairs'
+import { seedMy } from './seed/my'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -81,5 +82,6 @@ export function seedStore(now: Date = new Date()): Store {
     ...seedMessages(orderTables.orders),
     ...seedShops(),
     ...seedRepairs(),
+    ...seedMy(),
   }
 }

@@ -11,6 +11,7 @@ import type { HallTables } from './seed/hall'
 import type { MessageTables } from './seed/messages'
 import type { ShopTables } from './seed/shops'
 import type { RepairTables } from './seed/repairs'
+import type { MyTables } from './seed/my'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -35,7 +36,10 @@ export interface Member {
   /** The margins (保证金) held for the member's applications, yuan text; see the margins table. */
   deposit: string
   create_time: string
+  /** 1 active, 0 disabled, 2 closed by the member. */
   status: number
+  /** Why the member closed the account. */
+  logoff_reason?: string
 }
 
 export interface Upload {
@@ -61,6 +65,7 @@ type AreaTables = CatalogueTables &
   MessageTables &
   ShopTables &
   RepairTables &
+  MyTables &
   unknown
 
 export interface Store extends AreaTables {
@@ -79,3 +84,4 @@ export function nextId(store: Store, table: string): number {
   store.seq[table] = id
   return id
 }
+

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope'
 import { DEMO } from '../seed'
 import { nextId, type Member } from '../store'
 import { publicMember } from './members'
+import { MEMBER_CLOSED } from './my'
 
 // "trade": the SMS check before the pay password is set or changed.
 const SMS_TYPES = new Set(['login', 'register', 'forget', 'trade'])
@@ -78,6 +79,7 @@ export const accountHandlers: HandlerTable = {
     const m = byMobile(ctx, mobile)
     // One answer for an unknown number and a wrong password: the reply tells nobody who is a member.
     if (!m || !verifyPassword(loginpass, m.password)) return fail('账号或密码错误')
+    if (m.status === MEMBER_CLOSED) return fail('该账号已注销')
     if (m.status !== 1) return fail('该账号已停用')
     return signedIn(ctx, m)
   },
@@ -90,6 +92,7 @@ export const accountHandlers: HandlerTable = {
     if (!m) return fail('该手机号未注册')
     const wrong = useCode(ctx, mobile, 'login', code)
     if (wrong) return fail(wrong)
+    if (m.status === MEMBER_CLOSED) return fail('该账号已注销')
     if (m.status !== 1) return fail('该账号已停用')
     return signedIn(ctx, m)
   },

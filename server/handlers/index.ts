@@ -15,6 +15,7 @@ import { moneyHandlers } from './money'
 import { memberCouponHandlers } from './memberCoupons'
 import { reviewHandlers } from './reviews'
 import { shopHandlers } from './shops'
+import { myHandlers } from './my'
 import { systemHandlers } from './system'
 import { teamHandlers } from './team'
 import { orderHandlers, orderTestActions } from './orders'
@@ -39,6 +40,7 @@ export const handlers: HandlerTable = {
   ...orderHandlers,
   ...hallHandlers,
   ...shopHandlers,
+  ...myHandlers,
 }
 
 /** Test-mode moves of server-side state (what a shop or installer would do): POST /api/__test/action/<name>. */
