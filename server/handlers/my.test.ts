@@ -59,7 +59,7 @@ describe('isIdCard', () => {
 describe('material', () => {
   it('counts the unread system messages and says whether a pay password is set', async () => {
     const res = await call('material')
-    expect(res.data.data).toMatchObject({ messageCount: 3, is_trade: 0, deposit: '0.00', name: '光伏体验官' })
+    expect(res.data.data).toMatchObject({ messageCount: 3, is_trade: 0, name: '光伏体验官' })
     expect((await call('material', {}, other)).data.data.messageCount).toBe(0)
   })
 })
@@ -157,10 +157,13 @@ describe('closing the account', () => {
     expect(await call('login', { mobile: '13700137000', loginpass: 'korvane2026' }, '')).toMatchObject({ code: 0, msg: '该账号已注销' })
   })
 
-  it('refuses while the balance holds money', async () => {
-    server.store.members[0].deposit = '12.50'
-    expect(await call('logOff', { reason: '' })).toMatchObject({ code: 0, msg: '账户余额未提现，暂不能注销' })
-    expect(server.store.members[0].status).toBe(1)
+  it.each([
+    ['the balance holds money', { money: '12.50' }, '账户余额未提现，暂不能注销'],
+    ['a margin is still held', { money: '0.00', deposit: '500.00' }, '保证金未退还，暂不能注销'],
+  ])('refuses while %s', async (_case, fields, msg) => {
+    Object.assign(server.store.members[2], fields)
+    expect(await call('logOff', { reason: '' }, other)).toMatchObject({ code: 0, msg })
+    expect(server.store.members[2].status).toBe(1)
   })
 
   it('offers the reasons to choose from', async () => {

@@ -154,8 +154,9 @@ export const myHandlers: HandlerTable = {
 
   logOff: (ctx) => {
     const me = ctx.member()
-    // Money left in the account would be lost with it.
-    if (asNumber(me.deposit) > 0) return fail('账户余额未提现，暂不能注销')
+    // Money left in the account (the balance, or margins held for applications) would be lost with it.
+    if (asNumber(me.money) > 0) return fail('账户余额未提现，暂不能注销')
+    if (asNumber(me.deposit) > 0) return fail('保证金未退还，暂不能注销')
     me.status = MEMBER_CLOSED
     me.logoff_reason = text(ctx.body, 'reason')
     endSessions(ctx, me)
