@@ -7,6 +7,10 @@ export interface MemberRecord {
   avatar?: string
   regcode?: string
   is_trade?: number
+  /** Unread system messages. */
+  messageCount?: number | string
+  /** The account balance, as the server formats it. */
+  deposit?: string | number
   [key: string]: unknown
 }
 
