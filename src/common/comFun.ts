@@ -8,6 +8,7 @@ import { makePhoneCall, setClipboardData, showModals } from './comFun/device'
 import { getDayArray, getHourArray, getMonthArray, getYearDate, severalWeeks } from './comFun/calendar'
 import { addressRemove, commaJoinString } from './comFun/text'
 import { getAllRegions, wxLoginCode, wxPhoneInfo } from './comFun/account'
+import { APP_VERSION } from '@/platform/update'
 
 export const comFun = {
   getConfig,
@@ -39,6 +40,8 @@ export const comFun = {
   wxLoginCode,
   wxPhoneInfo,
   checkPermission,
+  /** The app's own version (shown in the settings centre). */
+  appVersion: APP_VERSION,
 }
 
 export type ComFun = typeof comFun
