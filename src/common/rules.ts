@@ -56,6 +56,13 @@ export const rules = {
     region_text: [required('请选择您的所在地')],
     addr: [required('请填写您的详细地址')],
   },
+  // The number's form is the server's to judge; here it only has to be there.
+  realName: {
+    name: [required('请输入真实姓名')],
+    id_card: [required('请输入身份证号')],
+    id_card_front: [required('请上传身份证正面照片')],
+    id_card_back: [required('请上传身份证背面照片')],
+  },
 } satisfies Record<string, RuleSet>
 
 export type RuleSetName = keyof typeof rules
