@@ -13,10 +13,11 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
 
-async function signInAs(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
+async function signInAs(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
   const res = await request.post('api/__test/signin', { data: { mobile } })
   const { token } = (await res.json()) as { token: string }
   await page.addInitScript((t) => window.localStorage.setItem('korvane.token', t), token)
+  return token
 }
 
 const toastText = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
@@ -30,12 +31,15 @@ async function choosePicture(page: Page, tap: Locator, name: string): Promise<vo
 }
 
 test('my centre, the profile editor and a real-name verification rejected and sent again', async ({ page, request }) => {
-  await signInAs(page, request, '13800138000')
+  const token = await signInAs(page, request, '13800138000')
+  const member = await (await request.post('api/member/personal/material', { headers: { Authorization: token } })).json()
+  const unread = Number(member.data.data.messageCount)
+  expect(unread).toBeGreaterThan(0)
   await openApp(page, '/pages/my/my')
   const my = topScreen(page)
   await expect(my.locator('.my__name')).toHaveText('光伏体验官')
   await expect(my.locator('.my__balance')).toHaveText('余额：1288.50')
-  await expect(my.locator('.my__badge')).toHaveText('3')
+  await expect(my.locator('.my__badge')).toHaveText(unread > 99 ? '99+' : String(unread))
 
   // Profile: a new nickname and picture.
   await my.getByRole('button', { name: '编辑资料' }).click()

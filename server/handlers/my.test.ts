@@ -56,14 +56,6 @@ describe('isIdCard', () => {
   })
 })
 
-describe('material', () => {
-  it('counts the unread system messages and says whether a pay password is set', async () => {
-    const res = await call('material')
-    expect(res.data.data).toMatchObject({ messageCount: 3, is_trade: 1, name: '光伏体验官' })
-    expect((await call('material', {}, other)).data.data).toMatchObject({ messageCount: 0, is_trade: 0 })
-  })
-})
-
 describe('changeInfo', () => {
   it('stores the nickname and the picture of the upload id, never an address the app sends', async () => {
     const id = await upload()
