@@ -46,3 +46,29 @@ export async function launchUntil(page: Page, baseUrl: string, route: string, se
     [route, selector] as const,
   )
 }
+
+/**
+ * For each screen: launches the app at it three times with the CPU slowed down four times (the demo
+ * member signed in) and gives the median time until its first row is drawn.
+ */
+export async function firstRowLaunches(
+  baseUrl: string,
+  browser: Browser,
+  screens: readonly { name: string; route: string; row: string }[],
+): Promise<{ name: string; value: number; unit: string }[]> {
+  const context = await phoneContext(browser, { token: await demoToken(baseUrl) })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  try {
+    const figures: { name: string; value: number; unit: string }[] = []
+    for (const s of screens) {
+      const times: number[] = []
+      for (let i = 0; i < 3; i++) times.push(await launchUntil(page, baseUrl, s.route, s.row))
+      figures.push({ name: `${s.name}: launch to first row, median (4x CPU)`, value: median(times), unit: 'ms' })
+    }
+    return figures
+  } finally {
+    await context.close()
+  }
+}
