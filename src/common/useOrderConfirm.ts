@@ -28,8 +28,13 @@ export function useOrderConfirm() {
   const address = ref<Address>({})
   const addressId = computed(() => address.value.id ?? '')
 
+  // Opened without a checkout record (a reload of the page, a stale link) there is nothing to price.
+  const hasLines = () => Array.isArray(state.orderConfirm?.sku_details) && state.orderConfirm.sku_details.length > 0
   const preview = useScreenState<OrderPreview>(
-    () => api.getOrderConfirm<OrderPreview>({ ...state.orderConfirm, address_id: addressId.value }),
+    () =>
+      hasLines()
+        ? api.getOrderConfirm<OrderPreview>({ ...state.orderConfirm, address_id: addressId.value })
+        : Promise.resolve({ code: 1, data: undefined }),
     { isEmpty: (data) => !data || typeof data !== 'object' || Array.isArray(data) },
   )
   const groups = computed<PreviewGroup[]>(() => list(preview.data.value?.mainGoods))

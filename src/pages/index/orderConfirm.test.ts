@@ -229,6 +229,12 @@ describe('order confirmation', () => {
     expect($(app, '.confirm__total-row--sum')!.textContent).toContain('￥0')
   })
 
+  it('without a checkout record asks nothing and shows the empty state', async () => {
+    const { t, app } = await openConfirm({})
+    expect(t.bodies('getOrderConfirm')).toEqual([])
+    expect($(app, '.screen-state--empty')!.textContent).toContain('暂无结算商品')
+  })
+
   it('a failed preview shows the message and "重新加载", which asks again', async () => {
     let calls = 0
     const { t, app } = await openConfirm(GOODS, () => (++calls === 1 ? { code: 0, msg: '商品已下架', data: [] } : { code: 1, data: structuredClone(TWO_SHOPS) }))
