@@ -96,8 +96,11 @@ function refundStatusOf(ctx: Ctx, line: OrderLine): number {
 /** The group's heading: the shop, or the installer of an installation order. */
 function groupInfo(ctx: Ctx, o: Order, storeId: number): { id: number; name: string } {
   if (o.type === 2) {
+    // The installer's profile is reached by the installer record's id, not the member id.
+    const installer = ctx.store.installers.find((x) => x.member_id === storeId)
+    if (installer) return { id: installer.id, name: installer.worker_name }
     const m = ctx.store.members.find((x) => x.id === storeId)
-    return { id: storeId, name: m?.name ?? '安装师傅' }
+    return { id: 0, name: m?.name ?? '安装师傅' }
   }
   const shop = ctx.store.shops.find((s) => s.id === storeId)
   return shop ? { id: shop.id, name: shop.name } : { id: 0, name: '平台自营' }

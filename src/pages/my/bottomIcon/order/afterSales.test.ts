@@ -128,6 +128,6 @@ describe('logistics and review', () => {
     await new Promise((r) => setTimeout(r, 850))
     await settle()
     expect(pageStack.top()!.route).toBe('pages/my/bottomIcon/order/detail')
-    expect($(app, '.detail__status')?.textContent).toBe('已完成')
+    expect($(app, '.order-head__status')?.textContent).toBe('已完成')
   })
 })

@@ -80,7 +80,9 @@ describe('order list', () => {
     $$(app, '.order-card')[0].querySelector<HTMLElement>('.order-card__shop')!.click()
     await settle()
     expect(pageStack.top()!.route).toBe('pages/master/masterDetail')
-    expect(pageStack.top()!.query).toEqual({ id: String(t.server.store.orders.find((o) => String(o.id) === id)!.worker_id) })
+    // The installer's record id, which the profile is opened by (not the member id).
+    const worker = t.server.store.orders.find((o) => String(o.id) === id)!.worker_id
+    expect(pageStack.top()!.query).toEqual({ id: String(t.server.store.installers.find((i) => i.member_id === worker)!.id) })
   })
 
   it('an after-sales row shows the case and opens its detail by the order line', async () => {
