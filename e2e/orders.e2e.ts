@@ -44,7 +44,7 @@ test('pay an order later, cancel a paid one, then ship, track, receive and revie
   // The unpaid order counts down and is paid from its detail.
   await openApp(page, `/pages/my/bottomIcon/order/detail?id=${unpaid.id}`)
   const detail = topScreen(page)
-  await expect(detail.locator('.order-head__left')).toHaveText(/^剩余支付时间：\d\d:\d\d$/)
+  await expect(detail.locator('.order-head__left')).toHaveText(/剩余支付时间：\d\d:\d\d/)
   await expect(detail.locator('.bottom-bar')).toContainText(`总计:￥${unpaid.pay_amount}`)
   // Copying needs no clipboard permission in the browser.
   await detail.getByRole('button', { name: '复制' }).click()

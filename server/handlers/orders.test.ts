@@ -70,7 +70,7 @@ describe('order lists', () => {
     expect(row).toMatchObject({ status_txt: '待支付', is_pay: 0, cancel_order_time: 900 })
     expect(first.data.data.filter((r: any) => r.id !== seeded.id).every((r: any) => r.cancel_order_time === '')).toBe(true)
     expect(row.order_goods[0]).toMatchObject({ shopInfo: { id: 1, name: '晶阳光伏旗舰店' } })
-    expect(row.order_goods[0].goods[0]).toMatchObject({ num: 2, sku: { spece_value_title: '银色边框，545W' } })
+    expect(row.order_goods[0].goods[0]).toMatchObject({ num: 1, sku: { spece_value_title: '银色边框，545W' } })
     // Past its window the order is cancelled on the next read.
     now = new Date('2026-12-24T10:15:00+08:00')
     const later = await call('getOrderList', { type: 1, status: 1, page: 1, page_size: 10 })

@@ -440,7 +440,7 @@ export function seedOrders(catalogue: Pick<CatalogueTables, 'goods' | 'skus' | '
 
   // One unpaid order of each kind, made five minutes before the seed.
   const fresh = new Date(now.getTime() - 5 * 60_000)
-  addGoodsOrder({ status: 0, created: '', lines: [[1, 0, 2, '30.00', ''], [7, 0, 1, '0.00', '周末送货']] }, fresh)
+  addGoodsOrder({ status: 0, created: '', lines: [[1, 0, 1, '30.00', ''], [7, 0, 1, '0.00', '周末送货']] }, fresh)
   addServiceOrder({ status: 0, created: '', worker_id: 2, lines: [[2, '逆变器调试服务', '上门调试与监控配置', '200.00', 1]] }, new Date(fresh.getTime() - 60_000))
   for (const p of GOODS_PLANS) addGoodsOrder(p, parseStamp(p.created))
   for (const p of SERVICE_PLANS) addServiceOrder(p, parseStamp(p.created))
