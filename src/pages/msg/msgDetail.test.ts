@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn, type MountedApp, type SentRequest } from '@/test/harness'
 import { overridePlatform } from '@/platform'
+import { pageStack } from '@/app/navigator'
 import type { HallPost } from '@/api/types/hall'
 
 vi.mock('@/common/toast', () => ({ toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
@@ -135,8 +136,11 @@ describe('post detail', () => {
     await tap(confirmButton('确认拨打'))
     expect(device.copied).toEqual([])
     expect(document.body.textContent).toContain('积分不足，请前往充值')
+    // The points screen is another area's; only the way there is this screen's.
+    const open = vi.spyOn(pageStack, 'open').mockResolvedValue(undefined as never)
     await tap(confirmButton('去充值'))
-    expect(app.top()!.dataset.route).toBe('pages/my/integral')
+    expect(open).toHaveBeenCalledWith('/pages/my/integral')
+    expect([...document.querySelectorAll<HTMLElement>('.my-modal')].filter((m) => m.style.display !== 'none')).toHaveLength(0)
   })
 
   it('reads the real stand-in: no number in the detail, points go down once', async () => {
