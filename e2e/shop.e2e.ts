@@ -103,9 +103,11 @@ test('from a goods card into a storefront: sort, claim, browse, follow, and find
   await detail.locator('.nav-bar__back').click()
   expect(await route(page)).toBe('pages/shopIndex/shop')
 
-  // Favourites: the followed shop and the favourite goods item (reached by address, on a fresh load).
-  await page.goto('about:blank')
-  await openApp(page, '/pages/my/bottomIcon/collect/collect')
+  // Favourites, from the my centre: the followed shop and the favourite goods item.
+  await page.locator('.tabbar').getByText('我的').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my')
+  await topScreen(page).getByText('收藏关注').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/bottomIcon/collect/collect')
   const favs = topScreen(page)
   await expect(favs.locator('.goods-card__name').first()).toHaveText(favourite)
   await favs.getByRole('tab', { name: '店铺' }).click()
