@@ -27,10 +27,14 @@ export async function demoToken(baseUrl: string): Promise<string> {
   return ((await res.json()) as { token: string }).token
 }
 
-/** Milliseconds from the navigation's start until `selector` is drawn inside the screen at `route`. */
+/**
+ * Milliseconds from the navigation's start until `selector` is drawn inside the screen at `route`
+ * (which may carry a query: "pages/x/detail?id=4").
+ */
 export async function launchUntil(page: Page, baseUrl: string, route: string, selector: string): Promise<number> {
   await page.goto('about:blank')
   await page.goto(new URL(`./#/${route}`, baseUrl).href)
+  route = route.split('?')[0]
   return page.evaluate(
     ([r, sel]) =>
       new Promise<number>((resolve, reject) => {
