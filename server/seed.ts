@@ -14,6 +14,7 @@ import { seedMessages } from './seed/messages'
 import { seedShops } from './seed/shops'
 import { seedRepairs } from './seed/repairs'
 import { seedMy } from './seed/my'
+import { seedApplications } from './seed/applications'
 
 /** The demo account printed at start. */
 export const DEMO = {
@@ -83,5 +84,6 @@ export function seedStore(now: Date = new Date()): Store {
     ...seedShops(),
     ...seedRepairs(),
     ...seedMy(),
+    ...seedApplications(),
   }
 }

@@ -12,6 +12,7 @@ import type { MessageTables } from './seed/messages'
 import type { ShopTables } from './seed/shops'
 import type { RepairTables } from './seed/repairs'
 import type { MyTables } from './seed/my'
+import type { ApplicationTables } from './seed/applications'
 
 /** A member of the marketplace as the stand-in keeps it. */
 export interface Member {
@@ -66,6 +67,7 @@ type AreaTables = CatalogueTables &
   ShopTables &
   RepairTables &
   MyTables &
+  ApplicationTables &
   unknown
 
 export interface Store extends AreaTables {

@@ -1,6 +1,7 @@
 import type { Ctx, HandlerTable } from '../context'
 import type { Envelope } from '../envelope'
 import { accountHandlers } from './account'
+import { applicationHandlers, applicationTestActions } from './applications'
 import { addressHandlers } from './addresses'
 import { checkoutHandlers } from './checkout'
 import { catalogueHandlers } from './catalogue'
@@ -37,6 +38,7 @@ export const handlers: HandlerTable = {
   ...installerHandlers,
   ...messageHandlers,
   ...repairHandlers,
+  ...applicationHandlers,
   ...orderHandlers,
   ...hallHandlers,
   ...shopHandlers,
@@ -48,4 +50,5 @@ export const testActions: Record<string, (ctx: Ctx) => Envelope> = {
   ...orderTestActions,
   ...installerTestActions,
   ...repairTestActions,
+  ...applicationTestActions,
 }
