@@ -11,11 +11,11 @@ export type RuleSet = Record<string, FieldRule[]>
 
 const trigger: FieldRule['trigger'] = ['onBlur', 'onChange']
 
-const required = (message: string): FieldRule => ({ required: true, message, trigger })
+export const required = (message: string): FieldRule => ({ required: true, message, trigger })
 
-const requiredNumber = (message: string): FieldRule => ({ required: true, pattern: /^\d+$/, message, trigger })
+export const requiredNumber = (message: string): FieldRule => ({ required: true, pattern: /^\d+$/, message, trigger })
 
-const mobileTest = (message = '手机号码不正确'): FieldRule => ({ validator: (value) => isMobile(value), message, trigger })
+export const mobileTest = (message = '手机号码不正确'): FieldRule => ({ validator: (value) => isMobile(value), message, trigger })
 
 export const rules = {
   login: {

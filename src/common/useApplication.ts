@@ -1,0 +1,122 @@
+import { computed, nextTick, ref, shallowRef } from 'vue'
+import type { ApiResponse } from '@/api/client'
+import type { ApplicationRecord, ApplicationSendReply } from '@/api/types/applications'
+import { pageStack } from '@/app/navigator'
+import { onUnload } from '@/app/lifecycle'
+import { toast } from './toast'
+import { useScreenState } from './useScreenState'
+
+const LEAVE_DELAY_MS = 800
+
+const isSet = (v: unknown) => v === true || (v !== false && v !== null && v !== undefined && v !== '' && Number(v) !== 0)
+/** 0 is a value; an empty or missing one leaves the form's own. */
+const hasValue = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+
+export interface PhotoSlot {
+  int: (url: string, id: string) => unknown
+}
+
+export interface ApplicationOptions<F extends Record<string, string>> {
+  /** The form's fields in the order they are sent. */
+  form: F
+  load?: () => Promise<ApiResponse<ApplicationRecord>>
+  send: (fields: F) => Promise<ApiResponse<ApplicationSendReply>>
+  /** The photo id fields, each prefilled from `<field>_text` with its uploader. */
+  photos: (keyof F & string)[]
+  /** Whether a send may ask for a margin through the payment sheet. */
+  margin: boolean
+  /** The state before the record arrives: -1 offers "提交" at once, undefined offers nothing. */
+  initialStatus?: number
+}
+
+/**
+ * An application form: loads the member's stored application into the form and its uploaders,
+ * tells which buttons the review state allows, sends the form once at a time, and hands a margin
+ * order to the payment sheet.
+ */
+export function useApplication<F extends Record<string, string>>(options: ApplicationOptions<F>) {
+  const { form } = options
+  const photoSlots = new Map<string, PhotoSlot>()
+  const record = useScreenState<ApplicationRecord>(options.load ?? (async () => ({ code: 1, data: {} })))
+  const status = computed<number | undefined>(() => {
+    const s = record.data.value?.status
+    return s === undefined || s === null || s === '' ? options.initialStatus : Number(s)
+  })
+  const isPaid = computed(() => isSet(record.data.value?.is_pay))
+  const canSubmit = computed(() => status.value === -1 || status.value === 2)
+  const canPay = computed(() => options.margin && (status.value === 0 || status.value === 1) && !isPaid.value)
+
+  const sending = ref(false)
+  const paying = ref(false)
+  const marginOrder = shallowRef<Record<string, unknown>>({})
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => clearTimeout(leaveTimer))
+
+  /** Registers the uploader of a photo field (a template ref callback). */
+  const photoRef = (field: string) => (el: unknown) => {
+    if (el && typeof (el as PhotoSlot).int === 'function') photoSlots.set(field, el as PhotoSlot)
+    else photoSlots.delete(field)
+  }
+
+  function copyInto(data: ApplicationRecord): void {
+    for (const key of Object.keys(form) as (keyof F & string)[]) {
+      const v = data[key]
+      if (hasValue(v)) (form as Record<string, string>)[key] = String(v)
+    }
+  }
+
+  function prefill(data: ApplicationRecord): void {
+    for (const field of options.photos) {
+      const url = data[`${field}_text`]
+      const id = data[field]
+      if (typeof url === 'string' && url && hasValue(id)) photoSlots.get(field)?.int(url, String(id))
+    }
+  }
+
+  /** Loads the stored application; photo uploaders are filled after the screen redraws with the values. */
+  async function load(): Promise<void> {
+    if (!options.load) return
+    if (!(await record.run())) return
+    const data = record.data.value ?? {}
+    copyInto(data)
+    await nextTick()
+    prefill(data)
+  }
+
+  function leaveSoon(msg: unknown): void {
+    toast(msg)
+    leaveTimer = setTimeout(() => void pageStack.back(), LEAVE_DELAY_MS)
+  }
+
+  /** Sends the form (its rules have passed). */
+  async function submit(): Promise<void> {
+    if (sending.value) return
+    sending.value = true
+    let leaving = false
+    try {
+      const reply = await options.send({ ...form })
+      if (reply.code !== 1) return
+      const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+      if (!options.margin || isSet(data.is_pay)) {
+        leaving = true
+        leaveSoon(reply.msg)
+        return
+      }
+      marginOrder.value = { ...data }
+      paying.value = true
+    } catch {
+      // No reply: the form stays as filled.
+    } finally {
+      if (!leaving) sending.value = false
+    }
+  }
+
+  /** "支付": the stored application's margin order. */
+  function pay(): void {
+    const order = record.data.value?.margin_order
+    marginOrder.value = order && typeof order === 'object' ? { ...order } : {}
+    paying.value = true
+  }
+
+  return { form, record, status, isPaid, canSubmit, canPay, sending, paying, marginOrder, photoRef, load, submit, pay }
+}
