@@ -93,7 +93,7 @@ async function lighthouseHome(url: string): Promise<Figure[]> {
  */
 async function areaMeasurements(url: string): Promise<Figure[]> {
   const figures: Figure[] = []
-  const areas = ['catalogue', 'stack', 'hall', 'team', 'checkout', 'money', 'shop', 'orders'].map((a) => new URL(`./${a}.ts`, import.meta.url)).filter((f) => existsSync(f))
+  const areas = ['catalogue', 'stack', 'hall', 'team', 'checkout', 'money', 'shop', 'orders', 'installers'].map((a) => new URL(`./${a}.ts`, import.meta.url)).filter((f) => existsSync(f))
   if (!areas.length) return figures
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] })
   try {
