@@ -130,7 +130,7 @@ describe('order detail', () => {
     const marks = () => [...document.querySelectorAll<HTMLElement>('.refund-sheet__type')].map((b) => b.getAttribute('aria-checked'))
     expect(marks()).toEqual(['true', 'false', 'false'])
     await tap(document.querySelectorAll<HTMLElement>('.refund-sheet__type')[1])
-    document.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    document.querySelector<HTMLElement>('.refund-sheet__close')!.click()
     await settle()
     await tap(apply()[1])
     expect(marks()).toEqual(['false', 'true', 'false'])
