@@ -150,3 +150,37 @@ test('after-sales for one line: apply, find it under "售后", open it and withd
   await expect(caseScreen.getByRole('button', { name: '撤销申请' })).toHaveCount(0)
   await snap(page, '07-withdrawn')
 })
+
+test('an installation order: the installer finishes, the member confirms and reviews, the profile shows it', async ({ page, request }) => {
+  const token = await signInDemo(page, request)
+  const waiting = (await callAs(request, token, 'order/order/getOrderList', { type: 2, status: 2, page: 1, page_size: 10 })).data.data[0]
+  for (let i = 0; i < 3; i++) {
+    expect((await (await request.post('api/__test/action/moveServiceOrder', { data: { order_id: waiting.id } })).json()).code).toBe(1)
+  }
+
+  await openApp(page, '/pages/my/bottomIcon/order/order?type=2')
+  const list = topScreen(page)
+  await expect(list.locator('.nav-bar__title')).toHaveText('师傅订单')
+  await list.locator('.order-card', { hasText: waiting.order_sn }).click()
+  const detail = topScreen(page)
+  await expect(detail).toHaveAttribute('data-route', 'pages/my/bottomIcon/order/masterOrderDetail')
+  await expect(detail.locator('.order-head__status')).toHaveText('待确认完成')
+  await expect(detail.locator('.order-rows__row span:first-child')).toContainText(['服务总价', '总计', '订单号', '创建时间', '付款时间', '服务接单时间', '服务开始时间', '服务完成时间'])
+  await snap(page, '08-installation-finished')
+  await detail.getByRole('button', { name: '确认完成' }).click()
+  await page.getByRole('dialog', { name: '确认该订单已完成吗？' }).getByRole('button', { name: '确认' }).click()
+  await expect(detail.locator('.bottom-bar button')).toHaveText(['去评价'])
+  await detail.getByRole('button', { name: '去评价' }).click()
+  const review = topScreen(page)
+  await expect(review).toHaveAttribute('data-route', 'pages/my/bottomIcon/order/orderComment')
+  await review.locator('.review__text').first().fill('师傅准时上门，调试很细致')
+  await review.getByRole('button', { name: '提交评价' }).click()
+  await expect(detail.locator('.order-head__status')).toHaveText('已完成')
+  await expect(detail.locator('.bottom-bar')).toHaveCount(0)
+
+  // The group name leads to the installer's profile, where the review now shows.
+  await detail.locator('.order-group__shop').click()
+  const profile = topScreen(page)
+  await expect(profile).toHaveAttribute('data-route', 'pages/master/masterDetail')
+  await expect(profile.getByText('师傅准时上门，调试很细致')).toBeVisible()
+})
