@@ -93,7 +93,20 @@ async function lighthouseHome(url: string): Promise<Figure[]> {
  */
 async function areaMeasurements(url: string): Promise<Figure[]> {
   const figures: Figure[] = []
-  const areas = ['catalogue', 'stack', 'hall', 'team', 'checkout', 'money', 'shop', 'orders', 'installers'].map((a) => new URL(`./${a}.ts`, import.meta.url)).filter((f) => existsSync(f))
+  // One area per line, so that areas added side by side merge cleanly.
+  const areaNames = [
+    'catalogue',
+    'stack',
+    'hall',
+    'team',
+    'checkout',
+    'money',
+    'shop',
+    'orders',
+    'installers',
+    'my',
+  ]
+  const areas = areaNames.map((a) => new URL(`./${a}.ts`, import.meta.url)).filter((f) => existsSync(f))
   if (!areas.length) return figures
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] })
   try {
