@@ -47,6 +47,28 @@ describe('settings centre', () => {
     expect(pageStack.stack.map((e) => e.route)).toEqual(['pages/index/index'])
   })
 
+  it('changes the sign-in password in its sheet, which closes after the server agrees', async () => {
+    const { t, app } = await openOver('/pages/my/bottomIcon/set/accSecurity/accSecurity')
+    await pageStack.back()
+    await settle()
+    ;[...app.top()!.querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.textContent?.includes('修改登录密码'))!.click()
+    await settle()
+    const sheet = document.querySelector<HTMLElement>('[role="dialog"][aria-label="修改登录密码"]')!
+    const fill = (name: string, value: string) => type(sheet.querySelector(`input[name="${name}"]`), value)
+    const confirm = () => [...sheet.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('确认修改'))!.click()
+    await fill('oldpass', 'korvane2026')
+    await fill('loginpass', 'sunny2026')
+    await fill('quepass', 'sunny2027')
+    confirm()
+    await settle()
+    expect(t.bodies('setLoginPass')).toEqual([])
+    await fill('quepass', 'sunny2026')
+    confirm()
+    await settle()
+    expect(t.bodies('setLoginPass')).toEqual([{ oldpass: 'korvane2026', loginpass: 'sunny2026', quepass: 'sunny2026' }])
+    expect(sheet.closest('.van-popup')?.getAttribute('style')).toContain('display: none')
+  })
+
   it('offers no sign-out and no password change to a guest', async () => {
     const t = recordingFetch()
     const app = await mountApp('/pages/my/bottomIcon/set/set', t)
