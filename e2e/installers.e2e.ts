@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, received, resetServer, topScreen } from './support'
+import { callAs, openApp, received, resetServer, signInDemo, topScreen } from './support'
 
 // The member stands near the seeded installers; distances are measured from here.
 test.use({ viewport: { width: 390, height: 844 }, geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
@@ -60,4 +60,59 @@ test('installer tab: sort by distance, narrow by a service, read a profile and i
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/master/masterDetail')
   await topScreen(page).locator('.service').nth(1).locator('.service__row').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/orderConfirm')
+})
+
+const PAY_PASSWORD = '135790'
+
+test('order an installation, pay it from the balance, follow it under 师傅订单 to its end and review it', async ({ page, request }) => {
+  const token = await signInDemo(page, request)
+  expect((await callAs(request, token, 'address_add', { name: '张光伏', phone: '13800138000', region: '330106', addr: '文三路90号' })).code).toBe(1)
+  await openApp(page, '/pages/master/masterDetail?id=101')
+  const profile = topScreen(page)
+  await expect(profile.locator('.service')).toHaveCount(4)
+  await profile.locator('.service').nth(1).locator('.service__row').click()
+
+  // The confirmation prices the service; a second unit changes the total from the server.
+  const confirm = topScreen(page)
+  await expect(confirm).toHaveAttribute('data-route', 'pages/index/orderConfirm')
+  await expect(confirm.locator('.confirm__pay')).toBeEnabled()
+  await confirm.getByRole('button', { name: '增加' }).first().click()
+  await expect.poll(async () => (await received(request, 'getOrderConfirm')).length).toBeGreaterThan(1)
+  const previews = (await received(request, 'getOrderConfirm')).map((r) => r.body)
+  expect(previews.at(-1)).toMatchObject({ order_type: 'order_service', worker_id: 2, sku_details: [expect.objectContaining({ num: 2 })] })
+  await confirm.locator('.confirm__pay').click()
+  const pay = page.locator('.payment')
+  await pay.getByRole('button', { name: '确认支付' }).click()
+  await page.locator('.van-password-input').tap()
+  const keys = page.locator('.van-number-keyboard')
+  for (const d of PAY_PASSWORD) await keys.getByRole('button', { name: d, exact: true }).tap()
+  await expect(pay.getByText('支付成功')).toBeVisible()
+  await pay.getByRole('button', { name: '确定' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/paySuccess')
+  const target = (await received(request, 'pay'))[0].body.target as string
+
+  // Under 师傅订单: the newest installation order is this one; the installer works it to the end.
+  await page.goto('about:blank')
+  await openApp(page, '/pages/my/bottomIcon/order/order?type=2')
+  await topScreen(page).locator('.order-card', { hasText: target }).click()
+  const detail = topScreen(page)
+  await expect(detail).toHaveAttribute('data-route', 'pages/my/bottomIcon/order/masterOrderDetail')
+  const orderId = Number(new URL(page.url().replace('#', '')).searchParams.get('id'))
+  for (let i = 0; i < 3; i++) await request.post('api/__test/action/moveServiceOrder', { data: { order_id: orderId } })
+  await page.reload()
+  await topScreen(page).getByRole('button', { name: '确认完成' }).click()
+  await page.locator('.my-modal').getByRole('button', { name: '确认' }).click()
+  await expect(topScreen(page).getByRole('button', { name: '去评价' })).toBeVisible()
+  await snap(page, '05-service-order')
+  await topScreen(page).getByRole('button', { name: '去评价' }).click()
+  const review = topScreen(page)
+  await expect(review).toHaveAttribute('data-route', 'pages/my/bottomIcon/order/orderComment')
+  await review.locator('textarea').first().fill('师傅准时上门，调试很专业，逆变器监控已经连好了。')
+  await review.getByRole('button', { name: '提交评价' }).click()
+  await expect.poll(async () => (await received(request, 'order_comment_all')).length).toBe(1)
+
+  // The review shows on the installer's profile.
+  await page.goto('about:blank')
+  await openApp(page, '/pages/master/masterDetail?id=101')
+  await expect(topScreen(page).locator('.comment').first()).toContainText('师傅准时上门')
 })

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { endpoints, type EndpointName } from '../src/api/endpoints'
 
 /** Sets the stand-in store back to its seed. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
@@ -38,4 +39,10 @@ export async function signInDemo(page: Page, request: APIRequestContext): Promis
   const { token } = (await res.json()) as { token: string }
   await page.addInitScript((t) => window.localStorage.setItem('korvane.token', t), token)
   return token
+}
+
+/** Calls one operation of the stand-in as a signed-in member, as the app would. */
+export async function callAs(request: APIRequestContext, token: string, name: EndpointName, data: object = {}) {
+  const res = await request.post('api/' + endpoints[name].replace(/^\/+/, ''), { data, headers: { Authorization: token } })
+  return (await res.json()) as { code: number; msg: string; data: unknown }
 }
