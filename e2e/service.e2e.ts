@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, received, resetServer, signInDemo, topScreen } from './support'
+import { callAs, openApp, received, resetServer, signInDemo, topScreen } from './support'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
@@ -57,4 +57,39 @@ test('file a repair request with two photos and a video; the platform replies in
   await page.reload()
   await expect(topScreen(page).locator('.repair').first().locator('.repair__reply')).toHaveText('平台回复：已安排师傅明日上门')
   await snap(page, '02-repair-history')
+})
+
+test('a paid order brings a message: the badge counts it, opening it leads to the order and marks it read', async ({ page, request }) => {
+  const token = await signInDemo(page, request)
+  // An unpaid seeded order, paid with the balance as the order list would.
+  const list = await callAs(request, token, 'getOrderList', { type: 1, status: 1, page: 1, page_size: 30 })
+  const unpaid = ((list.data as { data?: { id: number; target?: string; order_sn: string }[] }).data ?? [])[0]
+  expect(unpaid).toBeTruthy()
+  const detail = (await callAs(request, token, 'getOrderDetail', { id: unpaid.id })).data as { target: string; target_type: string; pay_amount: string }
+  expect((await callAs(request, token, 'pay', { target: detail.target, target_type: detail.target_type, pay_amount: detail.pay_amount, pay_type: 'deposit', trade_pwd: '135790' })).code).toBe(1)
+
+  await openApp(page, '/pages/index/index')
+  await page.locator('.tabbar').getByText('我的').click()
+  const my = topScreen(page)
+  const badge = my.locator('.my__badge')
+  await expect(badge).toBeVisible()
+  const before = Number(await badge.textContent())
+  await my.locator('.my__msg').click()
+  const messages = topScreen(page)
+  await messages.getByRole('tab', { name: '订单消息' }).click()
+  const first = messages.locator('.message').first()
+  await expect(first).toContainText('订单支付成功')
+  await expect(first.locator('.message__read')).toHaveText('未读')
+  await first.click()
+  await topScreen(page).getByRole('button', { name: '查看订单' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/bottomIcon/order/detail')
+  await expect(topScreen(page)).toContainText(unpaid.order_sn)
+  await page.goBack()
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/systemMsg/systemMsg')
+  await expect(topScreen(page).locator('.message').first().locator('.message__read')).toHaveText('已读')
+  await snap(page, '03-messages')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/my')
+  await expect.poll(async () => Number((await my.locator('.my__badge').textContent()) ?? 0)).toBe(before - 1)
 })
