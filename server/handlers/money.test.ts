@@ -138,6 +138,17 @@ describe('margins', () => {
     // Another member's margin is not ours to touch.
     expect(await s.call('marginCash', { id: 3 })).toMatchObject({ code: 0, msg: '保证金记录不存在' })
   })
+
+  it('lets a held margin be asked back once the application of its kind was turned down', async () => {
+    const s = await stand()
+    const g = s.server.store.margins.find((x) => x.id === 1)!
+    g.refundable = false
+    expect(await s.call('marginCash', { id: 1 })).toMatchObject({ code: 0, msg: '当前身份使用中，暂不能退还保证金' })
+    const [approved] = s.server.store.applications
+    s.server.store.applications.push({ ...approved, id: 9, member_id: 1, kind: 'worker', status: 2 })
+    expect((await s.call('marginList', { page: 1 })).data.data[0]).toMatchObject({ id: 1, can_refund: 1 })
+    expect((await s.call('marginCash', { id: 1 })).code).toBe(1)
+  })
 })
 
 describe('points packages', () => {

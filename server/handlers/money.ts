@@ -53,7 +53,17 @@ function accountView(a: PayoutAccount | undefined) {
   return { id: a.id, method: a.method, method_text: METHOD_TEXT[a.method], name: a.name, account: a.account, update_time: a.update_time }
 }
 
-function marginView(g: Margin) {
+/**
+ * A held margin can be asked back when it was marked so, or when the member's application of its
+ * kind was turned down (the role it secures is not in use).
+ */
+function canRefund(ctx: Ctx, g: Margin): boolean {
+  if (g.status !== 0) return false
+  if (g.refundable) return true
+  return ctx.store.applications.some((a) => a.member_id === g.member_id && a.kind === g.kind && a.status === 2)
+}
+
+function marginView(ctx: Ctx, g: Margin) {
   return {
     id: g.id,
     type: g.kind,
@@ -61,7 +71,7 @@ function marginView(g: Margin) {
     amount: g.amount,
     status: g.status,
     status_text: MARGIN_STATUS[g.status],
-    can_refund: g.status === 0 && g.refundable ? 1 : 0,
+    can_refund: canRefund(ctx, g) ? 1 : 0,
     create_time: g.create_time,
     refund_time: g.refund_time,
   }
@@ -204,7 +214,7 @@ export const moneyHandlers: HandlerTable = {
     const rows = ctx.store.margins
       .filter((g) => g.member_id === m.id)
       .sort((a, b) => (a.create_time < b.create_time ? 1 : -1))
-      .map(marginView)
+      .map((g) => marginView(ctx, g))
     return ok(paginate(rows, ctx.body.page, ctx.body.page_size, PAGE_SIZE), '获取成功')
   },
 
@@ -215,9 +225,9 @@ export const moneyHandlers: HandlerTable = {
     if (!g) return fail('保证金记录不存在')
     if (g.status === 1) return fail('退还申请已提交，请勿重复申请')
     if (g.status === 2) return fail('该保证金已退还')
-    if (!g.refundable) return fail('当前身份使用中，暂不能退还保证金')
+    if (!canRefund(ctx, g)) return fail('当前身份使用中，暂不能退还保证金')
     g.status = 1
-    return ok(marginView(g), '退还申请已提交，请等待审核')
+    return ok(marginView(ctx, g), '退还申请已提交，请等待审核')
   },
 
   getPointsList: (ctx) => {
