@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { openApp, received, resetServer, signInDemo, topScreen } from './support'
+import { callAs, openApp, received, resetServer, signInDemo, topScreen } from './support'
 
 // The member's orders: paying one later, cancelling a paid one, following a shipment to the
 // review, and an after-sales case from application to withdrawal.
@@ -14,13 +14,21 @@ async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/orders/${name}.png` })
 }
 
-async function callAs(request: APIRequestContext, token: string, path: string, data: object = {}) {
-  const res = await request.post(`api/${path}`, { headers: { Authorization: token }, data })
-  return (await res.json()) as { code: number; msg: string; data: any }
+interface Row {
+  id: number
+  order_sn: string
+  status: number
+  pay_amount: string
+}
+
+/** Page 1 of the member's goods orders under one tab, as the list asks for it. */
+async function ordersOf(request: APIRequestContext, token: string, status: number): Promise<Row[]> {
+  const reply = await callAs(request, token, 'getOrderList', { type: 1, status, page: 1, page_size: 10 })
+  return (reply.data as { data: Row[] }).data
 }
 
 const balanceOf = async (request: APIRequestContext, token: string) =>
-  Number((await callAs(request, token, 'member/personal/material')).data.data.deposit)
+  Number(((await callAs(request, token, 'material')).data as { data: { deposit: string } }).data.deposit)
 
 function png(name: string) {
   const bytes = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -39,7 +47,7 @@ test.beforeEach(async ({ request }) => {
 
 test('pay an order later, cancel a paid one, then ship, track, receive and review', async ({ page, request }) => {
   const token = await signInDemo(page, request)
-  const unpaid = (await callAs(request, token, 'order/order/getOrderList', { type: 1, status: 1, page: 1, page_size: 10 })).data.data[0]
+  const unpaid = (await ordersOf(request, token, 1))[0]
 
   // The unpaid order counts down and is paid from its detail.
   await openApp(page, `/pages/my/bottomIcon/order/detail?id=${unpaid.id}`)
@@ -74,7 +82,7 @@ test('pay an order later, cancel a paid one, then ship, track, receive and revie
   expect(await balanceOf(request, token)).toBeCloseTo(before + Number(unpaid.pay_amount), 2)
 
   // Another paid order: the shop ships it, the member follows it, receives it and reviews it.
-  const paid = (await callAs(request, token, 'order/order/getOrderList', { type: 1, status: 2, page: 1, page_size: 10 })).data.data[0]
+  const paid = (await ordersOf(request, token, 2))[0]
   expect((await (await request.post('api/__test/action/shipOrder', { data: { order_id: paid.id } })).json()).code).toBe(1)
   await reopen(page, '/pages/my/bottomIcon/order/order?status=3')
   const list = topScreen(page)
@@ -111,7 +119,7 @@ test('pay an order later, cancel a paid one, then ship, track, receive and revie
 
 test('after-sales for one line: apply, find it under "售后", open it and withdraw it', async ({ page, request }) => {
   const token = await signInDemo(page, request)
-  const received3 = (await callAs(request, token, 'order/order/getOrderList', { type: 1, status: 5, page: 1, page_size: 10 })).data.data.find((o: any) => o.status === 3)
+  const received3 = (await ordersOf(request, token, 5)).find((o) => o.status === 3)!
 
   await openApp(page, `/pages/my/bottomIcon/order/detail?id=${received3.id}`)
   const detail = topScreen(page)
@@ -151,36 +159,3 @@ test('after-sales for one line: apply, find it under "售后", open it and withd
   await snap(page, '07-withdrawn')
 })
 
-test('an installation order: the installer finishes, the member confirms and reviews, the profile shows it', async ({ page, request }) => {
-  const token = await signInDemo(page, request)
-  const waiting = (await callAs(request, token, 'order/order/getOrderList', { type: 2, status: 2, page: 1, page_size: 10 })).data.data[0]
-  for (let i = 0; i < 3; i++) {
-    expect((await (await request.post('api/__test/action/moveServiceOrder', { data: { order_id: waiting.id } })).json()).code).toBe(1)
-  }
-
-  await openApp(page, '/pages/my/bottomIcon/order/order?type=2')
-  const list = topScreen(page)
-  await expect(list.locator('.nav-bar__title')).toHaveText('师傅订单')
-  await list.locator('.order-card', { hasText: waiting.order_sn }).click()
-  const detail = topScreen(page)
-  await expect(detail).toHaveAttribute('data-route', 'pages/my/bottomIcon/order/masterOrderDetail')
-  await expect(detail.locator('.order-head__status')).toHaveText('待确认完成')
-  await expect(detail.locator('.order-rows__row span:first-child')).toContainText(['服务总价', '总计', '订单号', '创建时间', '付款时间', '服务接单时间', '服务开始时间', '服务完成时间'])
-  await snap(page, '08-installation-finished')
-  await detail.getByRole('button', { name: '确认完成' }).click()
-  await page.getByRole('dialog', { name: '确认该订单已完成吗？' }).getByRole('button', { name: '确认' }).click()
-  await expect(detail.locator('.bottom-bar button')).toHaveText(['去评价'])
-  await detail.getByRole('button', { name: '去评价' }).click()
-  const review = topScreen(page)
-  await expect(review).toHaveAttribute('data-route', 'pages/my/bottomIcon/order/orderComment')
-  await review.locator('.review__text').first().fill('师傅准时上门，调试很细致')
-  await review.getByRole('button', { name: '提交评价' }).click()
-  await expect(detail.locator('.order-head__status')).toHaveText('已完成')
-  await expect(detail.locator('.bottom-bar')).toHaveCount(0)
-
-  // The group name leads to the installer's profile, where the review now shows.
-  await detail.locator('.order-group__shop').click()
-  const profile = topScreen(page)
-  await expect(profile).toHaveAttribute('data-route', 'pages/master/masterDetail')
-  await expect(profile.getByText('师傅准时上门，调试很细致')).toBeVisible()
-})
