@@ -46,3 +46,195 @@ export async function callAs(request: APIRequestContext, token: string, name: En
   const res = await request.post('api/' + endpoints[name].replace(/^\/+/, ''), { data, headers: { Authorization: token } })
   return (await res.json()) as { code: number; msg: string; data: unknown }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Screen-state guards: nothing moves while a screen loads, and a failing server leaves a calm
+// screen with a retry. The screens they run over are listed in e2e/screens.ts.
+
+/** One screen of the guards' table (e2e/screens.ts). */
+export interface ScreenRow {
+  /** Route without the leading "/", as in the page table. */
+  route: string
+  /** Query of the visit, without "?" ("id=1"). */
+  query?: string
+  /** The operation that brings the screen's main data; the failure guard scripts its replies. A
+   *  screen without one (a form) joins the layout-shift guard only. */
+  op?: string
+  /** The visit needs the demo member signed in. */
+  signedIn?: boolean
+  /** Shown inside the top screen once its main data is on screen. */
+  ready: string
+  /** A tab screen: it has no back arrow; leaving it is a tap on another tab. */
+  tab?: boolean
+  /** Stand-in replies to script before the visit (a pop-up switched off, say). */
+  before?: { name: string; reply: Parameters<typeof scriptNext>[2] }[]
+  /** Leave the row out of one guard, with the reason. */
+  skip?: { layout?: string; failure?: string }
+}
+
+export const urlOf = (row: ScreenRow) => '/' + row.route + (row.query ? '?' + row.query : '')
+
+async function prepare(page: Page, request: APIRequestContext, row: ScreenRow): Promise<void> {
+  if (row.signedIn) await signInDemo(page, request)
+  for (const b of row.before ?? []) await scriptNext(request, b.name, b.reply)
+}
+
+interface Shift {
+  value: number
+  at: number
+  sources: string[]
+}
+
+/**
+ * Starts recording layout shifts from the next navigation on, buffered so that shifts before the
+ * observer was created count too. Read them with `layoutShifts`.
+ */
+export async function recordLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __layoutShifts: Shift[] }
+    w.__layoutShifts = []
+    const name = (n: Node | null) => {
+      if (!n || !(n instanceof Element)) return n?.nodeName ?? '?'
+      const cls = [...n.classList].slice(0, 2).join('.')
+      return n.tagName.toLowerCase() + (cls ? '.' + cls : '')
+    }
+    type Source = { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }
+    type Entry = PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: Source[] }
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Entry[]) {
+        if (e.hadRecentInput) continue
+        w.__layoutShifts.push({
+          value: e.value,
+          at: Math.round(e.startTime),
+          sources: (e.sources ?? []).map(
+            (s) => `${name(s.node)} ${Math.round(s.previousRect.y)}->${Math.round(s.currentRect.y)} (h ${Math.round(s.previousRect.height)}->${Math.round(s.currentRect.height)})`,
+          ),
+        })
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+/** The layout shifts recorded since the page loaded (see `recordLayoutShifts`). */
+export async function layoutShifts(page: Page): Promise<{ total: number; shifts: Shift[] }> {
+  const shifts = await page.evaluate(() => (window as unknown as { __layoutShifts?: Shift[] }).__layoutShifts ?? [])
+  return { total: shifts.reduce((n, s) => n + s.value, 0), shifts }
+}
+
+/**
+ * Holds back every answer of the stand-in (operations and pictures) for 200-650 ms, a different
+ * time per address, as a phone network would: data then arrives after the first paint and in no
+ * fixed order, which is when a screen that reserves no space for it moves.
+ */
+export async function slowServer(page: Page): Promise<void> {
+  await page.route('**/api/**', async (route) => {
+    const path = new URL(route.request().url()).pathname
+    let h = 0
+    for (const c of path) h = (h * 31 + c.charCodeAt(0)) >>> 0
+    await new Promise((r) => setTimeout(r, 200 + (h % 4) * 150))
+    await route.continue().catch(() => undefined)
+  })
+}
+
+/** Waits until the pictures of the top screen are drawn or have failed, and a little longer. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const top = [...document.querySelectorAll('section.page:not([aria-hidden="true"])')].pop()
+      return !!top && [...top.querySelectorAll('img')].every((i) => i.complete || i.loading === 'lazy')
+    },
+    undefined,
+    { timeout: 10_000 },
+  )
+  await page.waitForTimeout(600)
+}
+
+/** Largest layout-shift sum a screen may cause while it loads. */
+export const MAX_LAYOUT_SHIFT = 0.02
+
+/**
+ * Opens the screen of `row` over a slow stand-in and fails when what it draws moves by more than
+ * MAX_LAYOUT_SHIFT (the sum of every shift, stricter than a session window) until it has settled.
+ */
+export async function expectStillWhileLoading(page: Page, request: APIRequestContext, row: ScreenRow): Promise<void> {
+  await prepare(page, request, row)
+  await recordLayoutShifts(page)
+  await slowServer(page)
+  await openApp(page, urlOf(row))
+  await expect(topScreen(page).locator(row.ready).first()).toBeVisible({ timeout: 10_000 })
+  await settled(page)
+  const { total, shifts } = await layoutShifts(page)
+  const detail = shifts.map((s) => `${s.value.toFixed(4)} at ${s.at} ms: ${s.sources.join('; ')}`).join('\n')
+  expect(total, `layout shifts of ${urlOf(row)}:\n${detail}`).toBeLessThanOrEqual(MAX_LAYOUT_SHIFT)
+}
+
+/** The ways a main operation fails that every screen must take calmly, in the order tried. */
+export const FAILURES: { name: string; reply: Parameters<typeof scriptNext>[2]; message: string }[] = [
+  { name: 'code 0', reply: { body: { code: 0, msg: '服务器开小差了，请稍后再试' } }, message: '服务器开小差了，请稍后再试' },
+  {
+    name: 'HTML 500',
+    reply: { status: 500, body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>' },
+    message: '加载失败，请稍后重试',
+  },
+  { name: 'data null', reply: { body: { code: 1, msg: '', data: null } }, message: '加载失败，请稍后重试' },
+]
+
+/** How long the stand-in keeps the main operation waiting before a healthy answer. */
+export const SLOW_MS = 2000
+
+const failedState = (page: Page) => topScreen(page).locator('.screen-state--failed')
+const loadingState = (page: Page) => topScreen(page).locator('.screen-state--loading')
+
+/** Leaves the top screen the way a member would (back arrow, or another tab) and checks it went. */
+export async function leave(page: Page, row: ScreenRow): Promise<void> {
+  if (row.tab) {
+    const other = row.route === 'pages/index/index' ? '商城' : '首页'
+    await page.locator('nav.tabbar button', { hasText: other }).click()
+  } else {
+    await topScreen(page).locator('.nav-bar__left').first().click()
+  }
+  await expect(topScreen(page)).not.toHaveAttribute('data-route', row.route)
+}
+
+/**
+ * The failure guard for one screen. First visit: its main operation answers with each of FAILURES
+ * in turn (the first on the visit, the rest on "重新加载"), and the screen shows its error state
+ * each time, with the server's message when it sent one; the last retry waits SLOW_MS for a healthy
+ * answer and shows the loading state meanwhile, then the content. Second visit: the operation never
+ * answers, and the member can still leave at once.
+ */
+export async function expectCalmFailure(page: Page, request: APIRequestContext, row: ScreenRow): Promise<void> {
+  const op = row.op
+  if (!op) throw new Error(`${row.route} names no main operation`)
+  await prepare(page, request, row)
+  const calls = async () => (await received(request, op)).length
+  const before = await calls()
+  await scriptNext(request, op, FAILURES[0].reply)
+  await openApp(page, urlOf(row))
+  for (let i = 0; i < FAILURES.length; i++) {
+    const f = FAILURES[i]
+    await expect(failedState(page), `${f.name} on ${urlOf(row)}`).toBeVisible()
+    await expect(failedState(page)).toContainText(f.message)
+    await expect(topScreen(page).locator(row.ready)).toHaveCount(0)
+    const next = FAILURES[i + 1]
+    await scriptNext(request, op, next ? next.reply : { delayMs: SLOW_MS })
+    const asked = await calls()
+    await failedState(page).getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(calls, { message: `retry after ${f.name} asks ${op} again` }).toBeGreaterThan(asked)
+  }
+  // The healthy answer is on its way: the loading state, no error, then the content.
+  await expect(loadingState(page).first()).toBeVisible()
+  await expect(failedState(page)).toHaveCount(0)
+  await expect(topScreen(page).locator(row.ready).first()).toBeVisible({ timeout: SLOW_MS + 5000 })
+  await expect(failedState(page)).toHaveCount(0)
+  expect(await calls()).toBeGreaterThan(before)
+
+  // No answer at all: the wait blocks nothing, and leaving drops it.
+  await scriptNext(request, op, { hang: true })
+  for (const b of row.before ?? []) await scriptNext(request, b.name, b.reply)
+  // A fresh load: going to the same address again would only move within the page.
+  await page.goto('about:blank')
+  await openApp(page, urlOf(row))
+  await expect(loadingState(page).first()).toBeVisible()
+  await leave(page, row)
+}

@@ -1,0 +1,31 @@
+// Every built screen, for the screen-state guards of e2e/states.e2e.ts: nothing moves while it
+// loads, and its main operation failing leaves an error state with a retry that recovers.
+//
+// A new screen adds one row: its route and query, the operation that brings its main data, whether
+// the visit needs the demo member signed in, and a selector that shows only once that data is on
+// screen. A screen that cannot take part in a guard says why in `skip`.
+import type { ScreenRow } from './support'
+
+// The mall greets a visitor with a coupon pop-up; the guards look at the screen under it.
+const noCouponPopup = [{ name: 'conf', reply: { body: { code: 1, msg: '', data: { miniapp_switch: 1 } } } }]
+
+export const screens: ScreenRow[] = [
+  { route: 'pages/index/index', op: 'newIndex_voltaic_list', ready: '.knowledge__row', tab: true },
+  { route: 'pages/shopIndex/shop', op: 'getGoodsList', ready: '.goods-card', tab: true, before: noCouponPopup },
+  { route: 'pages/shopIndex/coupon', op: 'getCouponList', signedIn: true, ready: '.coupon' },
+  { route: 'pages/index/search/goodsList', query: 'keyword=组件', op: 'getGoodsList', ready: '.goods-card' },
+  { route: 'pages/index/goodsDetail', query: 'id=1', op: 'getGoodsDetail', ready: '.detail__name' },
+  { route: 'pages/index/goodsComment', query: 'id=1', op: 'getSupplierGoodsCommentList', ready: '.comment-list' },
+  { route: 'pages/index/goodsCate', query: 'from=index&id=2', op: 'indexCateList', ready: '.cate-browser__title--current' },
+  { route: 'pages/cart/cart', op: 'getCartList', signedIn: true, ready: '.cart-line' },
+  { route: 'pages/index/knowledge', query: 'id=1', op: 'newIndex_voltaic_detail', ready: '.knowledge__name' },
+  { route: 'pages/index/aboutUS', op: 'newIndex_about', ready: '.about__detail' },
+  { route: 'pages/user/parse', query: 'title=用户协议&type=user_content', op: 'all_xieyi', ready: '.parse__content' },
+  // Forms and screens drawn from the configuration: nothing of theirs waits for a main operation.
+  { route: 'pages/index/perk/perk', ready: '.perk__category' },
+  { route: 'pages/index/perk/perkCompute', query: 'house_type=1', ready: '.compute__form' },
+  { route: 'pages/index/search/search', ready: '.search__input' },
+  { route: 'pages/user/login', ready: 'form' },
+  { route: 'pages/user/register', ready: 'form' },
+  { route: 'pages/user/forget', ready: 'form' },
+]
