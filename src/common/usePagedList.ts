@@ -56,8 +56,10 @@ export function usePagedList<T>(
   function take(reply: ApiResponse<unknown>): { list: T[]; last: number } | undefined {
     if (reply.code !== 1) return undefined
     const p = pageOf(reply)
+    // A page that is not there at all (data: null) is a broken reply; an empty page is not.
+    if (!p || typeof p !== 'object') return undefined
     // A null row draws nothing: it must not make an empty page look like one with rows.
-    const list = Array.isArray(p?.data) ? p.data.filter((r) => r !== null && r !== undefined) : []
+    const list = Array.isArray(p.data) ? p.data.filter((r) => r !== null && r !== undefined) : []
     const last = Number(p?.last_page)
     return { list, last: Number.isFinite(last) ? last : 0 }
   }

@@ -16,6 +16,7 @@ describe('useScreenState', () => {
     ['answered with an error status and a JSON message', () => Promise.reject(new RequestError('status 500', 500, { msg: '服务器繁忙' })), '服务器繁忙'],
     ['answered with an HTML page', () => Promise.reject(new RequestError('reply is not JSON', 200)), '加载失败，请稍后重试'],
     ['refused without a message', () => Promise.resolve({ code: 401 }), '加载失败，请稍后重试'],
+    ['done without data', () => Promise.resolve({ code: 1, msg: '', data: null }), '加载失败，请稍后重试'],
   ])('fails with a message when %s, and a retry that succeeds shows the data', async (_case, first, message) => {
     const replies: (() => Promise<ApiResponse<{ n: number }>>)[] = [first, () => Promise.resolve({ code: 1, data: { n: 7 } })]
     const s = useScreenState(() => replies.shift()!())
@@ -71,6 +72,7 @@ describe('usePagedList states', () => {
     const replies: (() => Promise<ApiResponse<unknown>>)[] = [
       () => Promise.resolve({ code: 0, msg: '网络繁忙' }),
       () => Promise.reject(new RequestError('timeout')),
+      () => Promise.resolve({ code: 1, data: null }),
       () => Promise.resolve(page([], 1)),
     ]
     const list = usePagedList<number>(() => replies.shift()!())
@@ -80,6 +82,8 @@ describe('usePagedList states', () => {
     const retry = list.reload().catch(() => undefined)
     expect(list.status.value).toBe('loading')
     await retry
+    expect([list.status.value, list.message.value]).toEqual(['failed', '加载失败，请稍后重试'])
+    await list.reload()
     expect([list.status.value, list.message.value]).toEqual(['failed', '加载失败，请稍后重试'])
     await list.reload()
     expect([list.status.value, list.message.value]).toEqual(['empty', ''])

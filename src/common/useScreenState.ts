@@ -6,7 +6,10 @@ import { failureMessage } from './failureMessage'
 export type ScreenStatus = 'loading' | 'ready' | 'empty' | 'failed'
 
 export interface ScreenStateOptions<T> {
-  /** A successful reply that has nothing to show; the screen then shows its empty state. */
+  /**
+   * A successful reply that has nothing to show; the screen then shows its empty state. A code-1
+   * reply without `data` (null or missing) counts as failed, not empty.
+   */
   isEmpty?: (data: T | undefined) => boolean
 }
 
@@ -34,7 +37,8 @@ export function useScreenState<T>(load: () => Promise<ApiResponse<T>>, options: 
       error = e
     }
     if (gen !== generation) return false
-    if (reply && reply.code === 1) {
+    // "Done" with nothing at all is a broken reply, not an empty one: nothing says what to show.
+    if (reply && reply.code === 1 && reply.data !== null && reply.data !== undefined) {
       data.value = reply.data
       message.value = ''
       status.value = options.isEmpty?.(reply.data) ? 'empty' : 'ready'
