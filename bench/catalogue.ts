@@ -68,8 +68,8 @@ async function detailOpen(baseUrl: string, browser: Browser): Promise<Figure[]> 
       await waitForCards(page, 'pages/index/search/goodsList')
     }
     return [
-      { name: 'goods detail: tap to gallery and price, first (4x CPU)', value: times[0], unit: 'ms', budget: 300, kind: 'max' },
-      { name: 'goods detail: tap to gallery and price, median (4x CPU)', value: median(times), unit: 'ms', budget: 300, kind: 'max' },
+      { name: 'goods detail: tap to gallery and price, first (4x CPU)', value: times[0], unit: 'ms', budget: 150, kind: 'max' },
+      { name: 'goods detail: tap to gallery and price, median (4x CPU)', value: median(times), unit: 'ms', budget: 150, kind: 'max' },
     ]
   } finally {
     await context.close()

@@ -1,5 +1,7 @@
 // npm run bench: builds the app (the npm script does), serves it with the stand-in backend and
-// measures the entry's size and the home tab's Lighthouse mobile figures. Writes bench/results.json.
+// measures the entry's size, the Lighthouse mobile figures of every main screen (bench/screens.ts)
+// against a static floor page, and the interaction figures of the area modules. Writes
+// bench/results.json. The figures are medians; on a machine busy with other work they still wander.
 import { readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -7,6 +9,9 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium, type Browser } from '@playwright/test'
 import { startServer } from '../server/serve'
+import { endpoints } from '../src/api/endpoints'
+import { benchScreens } from './screens'
+import { writeFloor } from './floor'
 
 const DIST = 'dist'
 const RUNS = Number(process.env.BENCH_RUNS || 3)
@@ -48,43 +53,116 @@ function entrySizes(): Figure[] {
   walk(entry)
   const sum = (files: Set<string>) => [...files].reduce((n, f) => n + gz(f), 0)
   return [
-    { name: 'entry JS (gzip)', value: sum(js) / 1024, unit: 'KB', budget: 80, kind: 'max' },
-    { name: 'entry CSS (gzip)', value: sum(css) / 1024, unit: 'KB', budget: 20, kind: 'max' },
+    { name: 'entry JS (gzip)', value: sum(js) / 1024, unit: 'KB' },
+    { name: 'entry CSS (gzip)', value: sum(css) / 1024, unit: 'KB' },
+    { name: 'entry JS + CSS (gzip)', value: (sum(js) + sum(css)) / 1024, unit: 'KB', budget: 60, kind: 'max' },
   ]
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-async function lighthouseHome(url: string): Promise<Figure[]> {
+interface LighthouseRun {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+}
+
+/** One Lighthouse mobile run in a fresh Chromium; `token` signs the demo member in first. */
+async function lighthouseOnce(url: string, opts: { token?: string; mustAsk?: string } = {}): Promise<LighthouseRun> {
   const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
-  const runs: { score: number; fcp: number; lcp: number; tbt: number; cls: number }[] = []
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: flags })
+  try {
+    if (opts.token) {
+      // The token goes where the app keeps it, on the app's origin; the cache is emptied again, so
+      // the run still starts cold, and Lighthouse is told to keep the storage.
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+      const page = await browser.contexts()[0].newPage()
+      await page.goto(new URL('bench-blank', url).href)
+      await page.evaluate((t) => localStorage.setItem('korvane.token', t), opts.token)
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Network.clearBrowserCache')
+      await page.close()
+      await browser.close()
+    }
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error', disableStorageReset: !!opts.token },
+    )
+    const lhr = result?.lhr
+    if (!lhr) throw new Error('Lighthouse gave no result')
+    if (opts.mustAsk) {
+      const items = (lhr.audits['network-requests']?.details as { items?: { url?: string; statusCode?: number }[] } | undefined)?.items ?? []
+      if (!items.some((r) => r.url?.endsWith(opts.mustAsk!) && r.statusCode === 200)) {
+        throw new Error(`${url}: the run never received ${opts.mustAsk}, so its data was not on screen`)
+      }
+    }
+    const a = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: a('first-contentful-paint'),
+      lcp: a('largest-contentful-paint'),
+      tbt: a('total-blocking-time'),
+      cls: a('cumulative-layout-shift'),
+    }
+  } finally {
+    await chrome.kill()
+  }
+}
+
+async function demoToken(baseUrl: string): Promise<string> {
+  const res = await fetch(new URL('api/__test/signin', baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800138000' }),
+  })
+  const { token } = (await res.json()) as { token?: string }
+  if (!token) throw new Error('the stand-in did not sign the demo member in (is it in test mode?)')
+  return token
+}
+
+/**
+ * Lighthouse (mobile preset) on the floor page and every screen of bench/screens.ts, RUNS times
+ * each, taken in turn (floor, screens, floor, screens ...) so that a busy moment of the machine
+ * does not fall on one page alone; the medians are reported.
+ */
+async function lighthouseScreens(baseUrl: string): Promise<Figure[]> {
+  const floorUrl = await writeFloor(baseUrl, DIST, { banners: endpoints.indexSwiperList, about: endpoints.newIndex_about })
+  const token = await demoToken(baseUrl)
+  const pages = [
+    { name: 'floor (static first screen)', url: floorUrl, floor: true, token: undefined as string | undefined, mustAsk: undefined as string | undefined },
+    ...benchScreens.map((s) => ({
+      name: s.name,
+      url: new URL('./#/' + s.route + (s.query ? '?' + s.query : ''), baseUrl).href,
+      floor: false,
+      token: s.signedIn ? token : undefined,
+      mustAsk: endpoints[s.op],
+    })),
+  ]
+  const runs = new Map<string, LighthouseRun[]>(pages.map((p) => [p.name, []]))
   for (let i = 0; i < RUNS; i++) {
-    const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: flags })
-    try {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error' })
-      const lhr = result?.lhr
-      if (!lhr) throw new Error('Lighthouse gave no result')
-      const a = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN)
-      runs.push({
-        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-        fcp: a('first-contentful-paint'),
-        lcp: a('largest-contentful-paint'),
-        tbt: a('total-blocking-time'),
-        cls: a('cumulative-layout-shift'),
-      })
-    } finally {
-      await chrome.kill()
+    for (const p of pages) {
+      await fetch(new URL('api/__test/reset', baseUrl), { method: 'POST' })
+      runs.get(p.name)!.push(await lighthouseOnce(p.url, { token: p.token ? await demoToken(baseUrl) : undefined, mustAsk: p.mustAsk }))
     }
   }
-  const m = (k: keyof (typeof runs)[number]) => median(runs.map((r) => r[k]))
-  return [
-    { name: 'home: Lighthouse performance', value: m('score'), unit: '', budget: 95, kind: 'min' },
-    { name: 'home: first contentful paint', value: m('fcp') / 1000, unit: 's', budget: 1.2, kind: 'max' },
-    { name: 'home: largest contentful paint', value: m('lcp') / 1000, unit: 's', budget: 2.5, kind: 'max' },
-    { name: 'home: total blocking time', value: m('tbt'), unit: 'ms' },
-    { name: 'home: cumulative layout shift', value: m('cls'), unit: '', budget: 0.05, kind: 'max' },
-  ]
+  const m = (name: string, k: keyof LighthouseRun) => median(runs.get(name)!.map((r) => r[k]))
+  const floorLcp = m(pages[0].name, 'lcp')
+  const figures: Figure[] = []
+  for (const p of pages) {
+    const budget = <T,>(v: T) => (p.floor ? undefined : v)
+    figures.push(
+      { name: `${p.name}: Lighthouse performance`, value: m(p.name, 'score'), unit: '', budget: budget(98), kind: 'min' },
+      { name: `${p.name}: first contentful paint`, value: m(p.name, 'fcp') / 1000, unit: 's', budget: budget(1.0), kind: 'max' },
+      { name: `${p.name}: largest contentful paint`, value: m(p.name, 'lcp') / 1000, unit: 's', budget: budget(2.1), kind: 'max' },
+      { name: `${p.name}: cumulative layout shift`, value: m(p.name, 'cls'), unit: '', budget: budget(0.02), kind: 'max' },
+      { name: `${p.name}: total blocking time`, value: m(p.name, 'tbt'), unit: 'ms' },
+    )
+    if (!p.floor) figures.push({ name: `${p.name}: LCP / floor LCP`, value: m(p.name, 'lcp') / floorLcp, unit: 'x', budget: 1.3, kind: 'max' })
+  }
+  return figures
 }
 
 /**
@@ -130,7 +208,7 @@ async function main(): Promise<void> {
   const figures = entrySizes()
   const { server, url } = await startServer({ port: Number(process.env.BENCH_PORT || 0), testMode: true })
   try {
-    figures.push(...(await lighthouseHome(url)))
+    figures.push(...(await lighthouseScreens(url)))
     figures.push(...(await areaMeasurements(url)))
   } finally {
     server.close()

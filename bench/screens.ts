@@ -1,0 +1,24 @@
+// The screens npm run bench measures with Lighthouse. A main screen (a tab, a list, a detail, a
+// confirmation) adds one row: a name for the table, its route and query, the operation whose reply
+// puts its seeded data on screen (the bench checks it was asked for), and whether the demo member
+// must be signed in.
+import type { EndpointName } from '../src/api/endpoints'
+
+export interface BenchScreen {
+  name: string
+  /** Route without the leading "/", as in the page table. */
+  route: string
+  /** Query of the visit, without "?". */
+  query?: string
+  /** Asked for on every run, or the run did not measure the screen with its data. */
+  op: EndpointName
+  signedIn?: boolean
+}
+
+export const benchScreens: BenchScreen[] = [
+  { name: 'home', route: 'pages/index/index', op: 'newIndex_voltaic_list' },
+  { name: 'mall tab', route: 'pages/shopIndex/shop', op: 'getGoodsList' },
+  { name: 'result list', route: 'pages/index/search/goodsList', query: 'keyword=组件', op: 'getGoodsList' },
+  { name: 'goods detail', route: 'pages/index/goodsDetail', query: 'id=1', op: 'getGoodsDetail' },
+  { name: 'cart', route: 'pages/cart/cart', op: 'getCartList', signedIn: true },
+]
