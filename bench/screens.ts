@@ -18,7 +18,7 @@ export interface BenchScreen {
 export const benchScreens: BenchScreen[] = [
   { name: 'home', route: 'pages/index/index', op: 'newIndex_voltaic_list' },
   { name: 'mall tab', route: 'pages/shopIndex/shop', op: 'getGoodsList' },
-  { name: 'result list', route: 'pages/index/search/goodsList', query: 'keyword=组件', op: 'getGoodsList' },
+  { name: 'result list', route: 'pages/index/search/goodsList', query: 'keyword=组件&type=goods', op: 'getGoodsList' },
   { name: 'goods detail', route: 'pages/index/goodsDetail', query: 'id=1', op: 'getGoodsDetail' },
   { name: 'cart', route: 'pages/cart/cart', op: 'getCartList', signedIn: true },
 ]

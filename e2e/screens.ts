@@ -13,7 +13,7 @@ export const screens: ScreenRow[] = [
   { route: 'pages/index/index', op: 'newIndex_voltaic_list', ready: '.knowledge__row', tab: true },
   { route: 'pages/shopIndex/shop', op: 'getGoodsList', ready: '.goods-card', tab: true, before: noCouponPopup },
   { route: 'pages/shopIndex/coupon', op: 'getCouponList', signedIn: true, ready: '.coupon' },
-  { route: 'pages/index/search/goodsList', query: 'keyword=组件', op: 'getGoodsList', ready: '.goods-card' },
+  { route: 'pages/index/search/goodsList', query: 'keyword=组件&type=goods', op: 'getGoodsList', ready: '.goods-card' },
   { route: 'pages/index/goodsDetail', query: 'id=1', op: 'getGoodsDetail', ready: '.detail__name' },
   { route: 'pages/index/goodsComment', query: 'id=1', op: 'getSupplierGoodsCommentList', ready: '.comment-list' },
   { route: 'pages/index/goodsCate', query: 'from=index&id=2', op: 'indexCateList', ready: '.cate-browser__title--current' },

@@ -68,6 +68,12 @@ export interface ScreenRow {
   tab?: boolean
   /** Stand-in replies to script before the visit (a pop-up switched off, say). */
   before?: { name: string; reply: Parameters<typeof scriptNext>[2] }[]
+  /**
+   * Reach the screen by tapping through the app instead of opening its address: open `url`, then
+   * tap each selector (inside the top screen) in turn; the last tap opens the screen. For screens
+   * that read what they show from the client state, and to leave with the back button too.
+   */
+  via?: { url: string; taps: string[] }
   /** Leave the row out of one guard, with the reason. */
   skip?: { layout?: string; failure?: string }
 }
@@ -77,6 +83,35 @@ export const urlOf = (row: ScreenRow) => '/' + row.route + (row.query ? '?' + ro
 async function prepare(page: Page, request: APIRequestContext, row: ScreenRow): Promise<void> {
   if (row.signedIn) await signInDemo(page, request)
   for (const b of row.before ?? []) await scriptNext(request, b.name, b.reply)
+}
+
+/**
+ * Brings the screen of `row` to the top: its address, or the taps of `via`. `beforeLast` runs just
+ * before the screen opens (the failure script, say). Returns the page's clock at that moment.
+ */
+async function visit(page: Page, row: ScreenRow, beforeLast?: () => Promise<void>): Promise<number> {
+  if (!row.via) {
+    await beforeLast?.()
+    await openApp(page, urlOf(row))
+    return 0
+  }
+  await openApp(page, row.via.url)
+  const taps = row.via.taps
+  for (const tap of taps.slice(0, -1)) {
+    await topScreen(page).locator(tap).first().click()
+    await page.waitForTimeout(400)
+  }
+  await beforeLast?.()
+  const last = topScreen(page).locator(taps[taps.length - 1]).first()
+  await last.waitFor()
+  // A script's click: the browser does not count shifts right after a real tap as the screen's own.
+  const t0 = await last.evaluate((el) => {
+    const now = performance.now()
+    ;(el as HTMLElement).click()
+    return now
+  })
+  await expect(topScreen(page)).toHaveAttribute('data-route', row.route)
+  return t0
 }
 
 interface Shift {
@@ -160,10 +195,12 @@ export async function expectStillWhileLoading(page: Page, request: APIRequestCon
   await prepare(page, request, row)
   await recordLayoutShifts(page)
   await slowServer(page)
-  await openApp(page, urlOf(row))
+  const since = await visit(page, row)
   await expect(topScreen(page).locator(row.ready).first()).toBeVisible({ timeout: 10_000 })
   await settled(page)
-  const { total, shifts } = await layoutShifts(page)
+  const { shifts: all } = await layoutShifts(page)
+  const shifts = all.filter((s) => s.at >= since)
+  const total = shifts.reduce((n, s) => n + s.value, 0)
   const detail = shifts.map((s) => `${s.value.toFixed(4)} at ${s.at} ms: ${s.sources.join('; ')}`).join('\n')
   expect(total, `layout shifts of ${urlOf(row)}:\n${detail}`).toBeLessThanOrEqual(MAX_LAYOUT_SHIFT)
 }
@@ -187,7 +224,10 @@ const loadingState = (page: Page) => topScreen(page).locator('.screen-state--loa
 
 /** Leaves the top screen the way a member would (back arrow, or another tab) and checks it went. */
 export async function leave(page: Page, row: ScreenRow): Promise<void> {
-  if (row.tab) {
+  if (row.via) {
+    // Beneath it is the screen it was reached from: the phone's back button (the browser's here).
+    await page.goBack()
+  } else if (row.tab) {
     const other = row.route === 'pages/index/index' ? '商城' : '首页'
     await page.locator('nav.tabbar button', { hasText: other }).click()
   } else {
@@ -209,8 +249,7 @@ export async function expectCalmFailure(page: Page, request: APIRequestContext, 
   await prepare(page, request, row)
   const calls = async () => (await received(request, op)).length
   const before = await calls()
-  await scriptNext(request, op, FAILURES[0].reply)
-  await openApp(page, urlOf(row))
+  await visit(page, row, () => scriptNext(request, op, FAILURES[0].reply))
   for (let i = 0; i < FAILURES.length; i++) {
     const f = FAILURES[i]
     await expect(failedState(page), `${f.name} on ${urlOf(row)}`).toBeVisible()
@@ -230,11 +269,10 @@ export async function expectCalmFailure(page: Page, request: APIRequestContext, 
   expect(await calls()).toBeGreaterThan(before)
 
   // No answer at all: the wait blocks nothing, and leaving drops it.
-  await scriptNext(request, op, { hang: true })
   for (const b of row.before ?? []) await scriptNext(request, b.name, b.reply)
   // A fresh load: going to the same address again would only move within the page.
   await page.goto('about:blank')
-  await openApp(page, urlOf(row))
+  await visit(page, row, () => scriptNext(request, op, { hang: true }))
   await expect(loadingState(page).first()).toBeVisible()
   await leave(page, row)
 }

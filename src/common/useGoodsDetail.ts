@@ -16,6 +16,7 @@ import type {
 import { pageStack } from '@/app/navigator'
 import { useAppState } from '@/app/state'
 import { toast } from './toast'
+import { useScreenState } from './useScreenState'
 
 export const ORDER_TYPE_SHOP = 'order_service_shop'
 
@@ -65,21 +66,6 @@ export function useGoodsDetail() {
   let choiceSeq = 0
   const choosing = ref(false)
 
-  async function loadDetail(): Promise<void> {
-    try {
-      const res = await api.getGoodsDetail<GoodsDetailReply>({ goods_id: goodsId.value })
-      if (res.code !== 1) return
-      const data = object<GoodsDetailReply>(res.data)
-      detail.value = object<GoodsDetail>(data?.detail) ?? {}
-      current.value = 0
-      const info = object<NonNullable<GoodsDetailReply['info']>>(data?.info)
-      sku.value = object<SkuInfo>(info?.skuInfo)
-      specs.value = Array.isArray(info?.speceAll) ? info.speceAll.filter((g): g is SpecGroup => !!g && typeof g === 'object') : []
-    } catch {
-      // Nothing arrived: the screen stays empty.
-    }
-  }
-
   async function loadReviews(): Promise<void> {
     try {
       const res = await api.getSupplierGoodsCommentList<ReviewListReply>({ goods_id: goodsId.value, page: 1, page_size: 2 })
@@ -94,9 +80,32 @@ export function useGoodsDetail() {
     }
   }
 
-  function load(id: string): Promise<unknown> {
+  // The reviews block sits between the options and the description: the screen waits a moment for
+  // it, so that it does not push the blocks below it down when it arrives just after the goods.
+  const REVIEWS_WAIT_MS = 800
+  const screen = useScreenState<GoodsDetailReply>(
+    async () => {
+      const reviewsDone = loadReviews()
+      const res = await api.getGoodsDetail<GoodsDetailReply>({ goods_id: goodsId.value })
+      if (res.code === 1) await Promise.race([reviewsDone, new Promise((r) => setTimeout(r, REVIEWS_WAIT_MS))])
+      return res
+    },
+    { isEmpty: (data) => !object<GoodsDetail>(object<GoodsDetailReply>(data)?.detail) },
+  )
+
+  function apply(data: GoodsDetailReply | undefined): void {
+    const reply = object<GoodsDetailReply>(data)
+    detail.value = object<GoodsDetail>(reply?.detail) ?? {}
+    current.value = 0
+    const info = object<NonNullable<GoodsDetailReply['info']>>(reply?.info)
+    sku.value = object<SkuInfo>(info?.skuInfo)
+    specs.value = Array.isArray(info?.speceAll) ? info.speceAll.filter((g): g is SpecGroup => !!g && typeof g === 'object') : []
+  }
+
+  /** Loads the goods (and its newest reviews); again on a retry. */
+  async function load(id: string = goodsId.value): Promise<void> {
     goodsId.value = id
-    return Promise.all([loadDetail(), loadReviews()])
+    if (await screen.run()) apply(screen.data.value)
   }
 
   function specValueOf(groups: SpecGroup[]): Record<string, unknown> {
@@ -189,6 +198,7 @@ export function useGoodsDetail() {
 
   return {
     goodsId,
+    screen,
     detail,
     gallery,
     current,

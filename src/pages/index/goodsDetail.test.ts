@@ -223,7 +223,6 @@ describe('goods detail blocks', () => {
         b.data.info = { skuInfo: null, speceAll: null }
       },
     ],
-    ['with no detail at all', (b) => (b.data = {})],
   ]
   it.each(odd)('renders goods %s, without reviews, without error', async (_name, change) => {
     const errors = vi.spyOn(console, 'error')
@@ -241,5 +240,24 @@ describe('goods detail blocks', () => {
     expect(errors).not.toHaveBeenCalled()
     expect(warnings.mock.calls.filter((c) => String(c[0]).includes('[Vue warn]'))).toEqual([])
     if (_name !== 'with an empty imgs') expect($(app, '.detail__shop')).toBeNull()
+  })
+
+  it('holds grey placeholders (no price sign, no sales) until the goods answers, and says so when there is none', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const t: Transport = recordingFetch(async (req) => {
+      if (req.name !== 'getGoodsDetail') return forward(t, req)
+      await gate
+      return { code: 1, msg: '', data: {} }
+    })
+    const app = await mountApp('/pages/index/index', t, signIn(t))
+    await pageStack.open('/pages/index/goodsDetail?id=9')
+    await settle()
+    expect($(app, '.screen-state--loading .detail__price-block')).not.toBeNull()
+    expect(app.top()!.textContent).not.toMatch(/￥|人购买/)
+    release()
+    await settle()
+    expect($(app, '.screen-state--empty')?.textContent).toContain('商品不存在或已下架')
+    expect($(app, '.detail__price-block')).toBeNull()
   })
 })

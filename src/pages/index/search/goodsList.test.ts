@@ -236,7 +236,7 @@ describe('paged catalogue lists before their first page', () => {
   it.each([
     ['the result list', '/pages/index/search/goodsList?keyword=&type=goods', 'getGoodsList'],
     ['the mall tab', '/pages/shopIndex/shop', 'getGoodsList'],
-  ])('%s shows its footer loading until page 1 has answered', async (_name, url, op) => {
+  ])('%s shows placeholder cards and no footer until page 1 has answered', async (_name, url, op) => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     const t: Transport = recordingFetch(async (req) => {
@@ -246,10 +246,14 @@ describe('paged catalogue lists before their first page', () => {
     await mountApp('/pages/index/index', t)
     await (url.includes('shopIndex') ? pageStack.switchTab(url) : pageStack.open(url))
     await settle()
-    const footer = () => document.querySelector('section.page:not([aria-hidden="true"]) .load-more')?.getAttribute('data-status')
-    expect(footer()).toBe('loading')
+    const top = () => document.querySelector('section.page:not([aria-hidden="true"])')!
+    const footer = () => top().querySelector('.load-more')?.getAttribute('data-status')
+    expect(top().querySelectorAll('.screen-state--loading .card-skeleton').length).toBeGreaterThan(0)
+    expect([footer(), top().querySelectorAll('.goods-card').length]).toEqual([undefined, 0])
     release()
     await settle()
+    expect(top().querySelectorAll('.card-skeleton')).toHaveLength(0)
+    expect(top().querySelectorAll('.goods-card').length).toBeGreaterThan(0)
     expect(footer()).toMatch(/^(loadmore|nomore)$/)
   })
 })
