@@ -5,6 +5,7 @@ import { pageStack } from '@/app/navigator'
 import { useAppState } from '@/app/state'
 import { ORDER_TYPE_SHOP } from './useGoodsDetail'
 import { toast } from './toast'
+import { useScreenState } from './useScreenState'
 
 export interface CartLineState extends CartLine {
   is_checked: boolean
@@ -68,7 +69,6 @@ export function useCart() {
   const modal = ref<{ show: boolean; ids: (number | string)[] }>({ show: false, ids: [] })
   const deleting = ref(false)
   let totalSeq = 0
-  let loadSeq = 0
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
   function rebuild(): void {
@@ -84,22 +84,21 @@ export function useCart() {
     lines.value = handOver
   }
 
+  // The cart's own load: its four states, and late replies dropped.
+  const screen = useScreenState<CartReply>(() => api.getCartList<CartReply>(), {
+    isEmpty: (data) => !normalise(data && typeof data === 'object' ? data.cartData : undefined).length,
+  })
+
   async function loadList(): Promise<void> {
-    const seq = ++loadSeq
-    try {
-      const res = await api.getCartList<CartReply>()
-      if (seq !== loadSeq || res.code !== 1) return
-      const data = res.data && typeof res.data === 'object' ? res.data : {}
-      groups.value = normalise(data.cartData)
-      total.value = data.totalPrice ?? 0
-      // A cart whose every shop comes back selected shows "全选" set too.
-      allChecked.value = groups.value.length > 0 && groups.value.every((g) => g.shopInfo.is_checked)
-      version.value++
-      loaded.value = true
-      rebuild()
-    } catch {
-      // The cart stays as it was shown.
-    }
+    if (!(await screen.run())) return
+    const data = screen.data.value && typeof screen.data.value === 'object' ? screen.data.value : {}
+    groups.value = normalise(data.cartData)
+    total.value = data.totalPrice ?? 0
+    // A cart whose every shop comes back selected shows "全选" set too.
+    allChecked.value = groups.value.length > 0 && groups.value.every((g) => g.shopInfo.is_checked)
+    version.value++
+    loaded.value = true
+    rebuild()
   }
 
   /** Each showing starts over: manage mode off, nothing counted, the cart fresh from the server. */
@@ -220,6 +219,7 @@ export function useCart() {
   }
 
   return {
+    screen,
     manage,
     groups,
     total,

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/api/client'
 import type { CouponOffer, CouponOffers } from '@/api/types/coupons'
 import { toast } from './toast'
+import { useScreenState } from './useScreenState'
 
 const offerRows = (v: unknown): CouponOffer[] =>
   Array.isArray(v) ? v.filter((r): r is CouponOffer => !!r && typeof r === 'object') : []
@@ -17,11 +18,14 @@ export function useCouponOffers() {
   const claiming = ref(false)
   const claimable = computed(() => waitCouponList.value.length > 0)
 
-  /** Asks for the offers; true when they came (a refused reply changes nothing). */
+  const screen = useScreenState<CouponOffers>(() => api.getCouponList<CouponOffers>(), {
+    isEmpty: (data) => !offerRows(data && typeof data === 'object' ? data.couponList : undefined).length,
+  })
+
+  /** Asks for the offers; true when they came (a refused or failed reply changes nothing). */
   async function load(): Promise<boolean> {
-    const res = await api.getCouponList<CouponOffers>()
-    if (res.code !== 1) return false
-    const data = res.data && typeof res.data === 'object' ? res.data : {}
+    if (!(await screen.run())) return false
+    const data = screen.data.value && typeof screen.data.value === 'object' ? screen.data.value : {}
     waitCouponList.value = offerRows(data.waitCouponList)
     couponList.value = offerRows(data.couponList)
     loaded.value = true
@@ -46,5 +50,5 @@ export function useCouponOffers() {
     }
   }
 
-  return { waitCouponList, couponList, loaded, claiming, claimable, load, claimAll }
+  return { screen, waitCouponList, couponList, loaded, claiming, claimable, load, claimAll }
 }
