@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, type MountedApp, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
 import { comFun } from '@/common/comFun'
@@ -6,6 +6,11 @@ import { myColor } from '@/common/palette'
 
 type Transport = ReturnType<typeof recordingFetch>
 type Answer = (req: SentRequest, t: Transport) => unknown
+
+// The home tab brings the list's states after its first paint; have their code at hand.
+beforeAll(async () => {
+  await import('@/components/screenState/screenState.vue')
+})
 
 afterEach(() => {
   vi.restoreAllMocks()

@@ -69,15 +69,15 @@ describe('coupon offers screen', () => {
   })
 
   it.each([
-    ['no offers', { code: 1, data: { waitCouponList: [], couponList: [] } }, true],
-    ['null lists', { code: 1, data: { waitCouponList: null, couponList: null } }, true],
-    ['no data', { code: 1 }, true],
-    ['a refusal', { code: 0, msg: '请稍后再试' }, false],
-  ])('with %s shows no button and no card', async (_case, reply, empty) => {
+    ['no offers', { code: 1, data: { waitCouponList: [], couponList: [] } }, 'empty', '暂无优惠券'],
+    ['null lists', { code: 1, data: { waitCouponList: null, couponList: null } }, 'empty', '暂无优惠券'],
+    ['no data', { code: 1 }, 'failed', '加载失败，请稍后重试'],
+    ['a refusal', { code: 0, msg: '请稍后再试' }, 'failed', '请稍后再试'],
+  ])('with %s shows no button and no card, but its %s state', async (_case, reply, state, text) => {
     const { app } = await openOffers((req) => (req.name === 'getCouponList' ? reply : undefined))
     expect(claim(app)).toBeNull()
     expect(names(app)).toEqual([])
-    expect(!!$(app, '.van-empty')).toBe(empty)
+    expect($(app, `.screen-state--${state}`)?.textContent).toContain(text)
   })
 
   it('draws an offer of null fields without failing', async () => {
