@@ -11,7 +11,7 @@ import { handleReply } from '@/api/replyHandling'
 import { comUrl } from '@/common/comUrl'
 import { appVisibility, getConfig, hardwareBack } from '@/common/shell'
 import { captureInvitations } from '@/common/invitation'
-import { toast } from '@/common/toast'
+import { bindLoadingToScreens, toast } from '@/common/toast'
 import { watchAppEvents } from '@/platform/appEvents'
 import { checkUpdate } from '@/platform/update'
 
@@ -38,6 +38,7 @@ async function start(): Promise<void> {
 
   captureInvitations(pageStack)
   syncBrowserHistory(pageStack)
+  bindLoadingToScreens(pageStack)
   void watchAppEvents({
     visibility: appVisibility,
     back: hardwareBack,

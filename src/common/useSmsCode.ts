@@ -13,6 +13,8 @@ export function useSmsCode(type: SmsType, mobile: () => string, seconds = SMS_SE
   const sending = ref(false)
   const sentOnce = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
+  // The screen went while the server was still asked: its answer is for no one.
+  let gone = false
 
   /** The button's text before, during and after the count-down. */
   const tips = computed(() => {
@@ -43,12 +45,13 @@ export function useSmsCode(type: SmsType, mobile: () => string, seconds = SMS_SE
     const number = (mobile() ?? '').trim()
     if (!number) return toast('请先输入手机号')
     if (remaining.value > 0) return toast('倒计时结束后再发送')
-    // One request at a time; the loading indicator already blocks taps.
+    // One request at a time; the loading indicator blocks taps on the screen meanwhile.
     if (sending.value) return
     sending.value = true
     loading('正在获取验证码')
     try {
       const res = await api.send_sms({ mobile: number, type })
+      if (gone) return
       if (res.code === 1) {
         hideLoading()
         toast('验证码已发送')
@@ -58,6 +61,7 @@ export function useSmsCode(type: SmsType, mobile: () => string, seconds = SMS_SE
         hideLoading()
       }
     } catch (err) {
+      if (gone) return
       const shown = err instanceof RequestError && !!(err.body as { msg?: unknown } | undefined)?.msg
       if (!shown) hideLoading()
     } finally {
@@ -65,7 +69,13 @@ export function useSmsCode(type: SmsType, mobile: () => string, seconds = SMS_SE
     }
   }
 
-  if (getCurrentInstance()) onBeforeUnmount(stop)
+  if (getCurrentInstance())
+    onBeforeUnmount(() => {
+      gone = true
+      stop()
+      // Leaving lets go of the wait at once (the indicator goes with the screen too).
+      if (sending.value) hideLoading()
+    })
 
   return { tips, counting, remaining, sending, getCode, stop }
 }
