@@ -14,10 +14,12 @@ for (const row of screens) {
       test.skip(!!row.skip?.layout, row.skip?.layout)
       await expectStillWhileLoading(page, request, row)
     })
-    test('a failing server leaves an error state whose retry recovers, and back works', async ({ page, request }) => {
-      test.skip(!row.op || !!row.skip?.failure, row.skip?.failure ?? 'no main operation')
-      await expectCalmFailure(page, request, row)
-    })
+    // Forms without a main operation have nothing to fail.
+    if (row.op)
+      test('a failing server leaves an error state whose retry recovers, and back works', async ({ page, request }) => {
+        test.skip(!!row.skip?.failure, row.skip?.failure)
+        await expectCalmFailure(page, request, row)
+      })
   })
 }
 
