@@ -71,12 +71,19 @@ describe('categories screen', () => {
   it.each([
     ['an empty second level', (req: SentRequest) => (req.name === 'getSubCate' ? { code: 1, data: [] } : undefined), 5],
     ['a null second level', (req: SentRequest) => (req.name === 'getSubCate' ? { code: 1, data: null } : undefined), 5],
-    ['an empty first level', (req: SentRequest) => (req.name === 'indexCateList' ? { code: 1, data: [] } : undefined), 0],
-    ['rows without ids', (req: SentRequest) => ({ code: 1, data: [null, { title: '无编号' }, { id: null }] }), 0],
-  ])('shows the empty state for %s', async (_case, script, titles) => {
+  ])('shows the second pane empty for %s', async (_case, script, titles) => {
     const { app } = await openCates('/pages/index/goodsCate?id=2', script)
     expect($$(app, '.cate-browser__title')).toHaveLength(titles)
     expect(seconds(app)).toEqual([])
     expect($$(app, '.cate-browser .van-empty')).toHaveLength(1)
+  })
+
+  it.each([
+    ['an empty first level', (req: SentRequest) => (req.name === 'indexCateList' ? { code: 1, data: [] } : undefined)],
+    ['rows without ids', () => ({ code: 1, data: [null, { title: '无编号' }, { id: null }] })],
+  ])('shows the screen empty for %s', async (_case, script) => {
+    const { app } = await openCates('/pages/index/goodsCate?id=2', script)
+    expect($$(app, '.cate-browser')).toHaveLength(0)
+    expect(app.top()!.querySelector('.screen-state--empty')?.textContent).toContain('暂无分类')
   })
 })
