@@ -50,7 +50,9 @@ test('an invitation link binds its code for the signed-in member', async ({ page
   await expect(page).toHaveURL(/\/#\/pages\/index\/index\?regcode=KV1002$/)
 })
 
-test('pull-to-refresh re-opens the screen in place with its query', async ({ page }) => {
+test('pull-to-refresh re-opens the screen in place with its query', async ({ page, request }) => {
+  // Signed in: the order detail asks the server, and a guest's 401 would lead to sign-in meanwhile.
+  await signInDemo(page, request)
   await openApp(page, '/pages/my/bottomIcon/order/detail?id=12&type=2')
   await topScreen(page).evaluate((el) => el.setAttribute('data-marker', 'old'))
   await pullDown(page)
