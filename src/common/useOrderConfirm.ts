@@ -34,7 +34,8 @@ export function useOrderConfirm() {
     () =>
       hasLines()
         ? api.getOrderConfirm<OrderPreview>({ ...state.orderConfirm, address_id: addressId.value })
-        : Promise.resolve({ code: 1, data: undefined }),
+        : // No lines to price: an empty answer of our own (a reply without data counts as failed).
+          Promise.resolve({ code: 1, data: [] as unknown as OrderPreview }),
     { isEmpty: (data) => !data || typeof data !== 'object' || Array.isArray(data) },
   )
   const groups = computed<PreviewGroup[]>(() => list(preview.data.value?.mainGoods))
