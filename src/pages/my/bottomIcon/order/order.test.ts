@@ -119,4 +119,24 @@ describe('order list', () => {
     await settle()
     expect($$(app, '.order-card')).toHaveLength(1)
   })
+
+  it('asks again when an order\'s time to pay runs out on screen', async () => {
+    let lists = 0
+    const row = { id: 1, order_sn: 'KV1', status: 0, status_txt: '待支付', is_pay: 0, pay_amount: '10.00', order_goods: [] }
+    const t = recordingFetch(async (req) => {
+      if (req.name === 'getOrderList') {
+        lists++
+        const rows = lists === 1 ? [{ ...row, cancel_order_time: 2 }] : [{ ...row, status: -1, status_txt: '已取消', cancel_order_time: '' }]
+        return { code: 1, data: { data: rows, last_page: 1 } }
+      }
+      return t.server.fetch(new Request('http://x/api' + req.path, { method: 'POST', body: JSON.stringify(req.body), headers: { Authorization: req.authorization } }))
+    })
+    const { app } = await openList('/pages/my/bottomIcon/order/order', t)
+    expect($(app, '.order-card__left')?.textContent).toMatch(/剩余00:0[0-2]/)
+    await new Promise((r) => setTimeout(r, 2500))
+    await settle()
+    expect(lists).toBe(2)
+    expect($(app, '.order-card__status')?.textContent).toBe('已取消')
+    expect($(app, '.order-card__left')).toBeNull()
+  })
 })
