@@ -48,7 +48,7 @@ const previews = (app: MountedApp) => [...app.top()!.querySelectorAll<HTMLImageE
 describe('real-name verification', () => {
   it('a rejected verification comes back with the reason, the fields and both photos', async () => {
     const { app } = await openReal(withRecord({ code: 1, data: REJECTED }))
-    const banner = $(app, '.real__banner--error')!
+    const banner = $(app, '.apply-banner--error')!
     expect(banner.textContent).toContain('审核未通过')
     expect(banner.textContent).toContain('身份证照片不清晰')
     expect(input(app, 'name').value).toBe('张三')
@@ -89,7 +89,7 @@ describe('real-name verification', () => {
     [1, 'success', '已认证'],
   ])('state %s shows the %s banner and no "提交"; the fields stay editable', async (status, kind, text) => {
     const { app } = await openReal(withRecord({ code: 1, data: { ...REJECTED, status, status_text: text, reject_reason: '' } }))
-    expect($(app, `.real__banner--${kind}`)?.textContent).toContain(text)
+    expect($(app, `.apply-banner--${kind}`)?.textContent).toContain(text)
     expect(submitButton(app)).toBeUndefined()
     expect(input(app, 'name').disabled).toBe(false)
   })
@@ -100,7 +100,7 @@ describe('real-name verification', () => {
   ])('a load that is %s leaves the empty form to send', async (_case, reply) => {
     const { app } = await openReal(withRecord(reply))
     expect(input(app, 'name').value).toBe('')
-    expect($(app, '.real__banner')).toBeNull()
+    expect($(app, '.apply-banner')).toBeNull()
     expect(submitButton(app)).toBeDefined()
   })
 
