@@ -49,6 +49,23 @@ describe('profile editor', () => {
     expect(pageStack.top()?.route).toBe('pages/my/bottomIcon/set/set')
   })
 
+  it('without a member record at hand, a failed load offers a retry that brings the form', async () => {
+    let refuse = true
+    const t = recordingFetch((req) => {
+      if (req.name === 'material' && refuse) return { code: 0, msg: '服务器繁忙' }
+      return t.server.fetch(
+        new Request('http://stand-in.test/api' + req.path, { method: 'POST', headers: { Authorization: req.authorization }, body: JSON.stringify(req.body) }),
+      )
+    })
+    const app = await mountApp('/pages/my/editInfo', t, signIn(t))
+    expect($(app, '.screen-state--failed')?.textContent).toContain('服务器繁忙')
+    expect($(app, '.edit__avatar')).toBeNull()
+    refuse = false
+    button(app, '重新加载').click()
+    await settle()
+    expect(($(app, 'input[name="name"]') as HTMLInputElement).value).toBe('光伏体验官')
+  })
+
   it('without a new picture sends the nickname alone, and an empty one not at all', async () => {
     const { t, app } = await openOver('/pages/my/editInfo')
     await type($(app, 'input[name="name"]'), '  ')
