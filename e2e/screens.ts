@@ -21,6 +21,12 @@ export const screens: ScreenRow[] = [
   { route: 'pages/index/knowledge', query: 'id=1', op: 'newIndex_voltaic_detail', ready: '.knowledge__name' },
   { route: 'pages/index/aboutUS', op: 'newIndex_about', ready: '.about__detail' },
   { route: 'pages/user/parse', query: 'title=用户协议&type=user_content', op: 'all_xieyi', ready: '.parse__content' },
+  { route: 'pages/my/bottomIcon/wallet/wallet', op: 'walletList', signedIn: true, ready: '.wallet-log__row' },
+  { route: 'pages/my/bottomIcon/wallet/bindChange', op: 'getBindInfo', signedIn: true, ready: '.bind-change__row' },
+  { route: 'pages/my/bottomIcon/wallet/bind', query: 'method=wechat', op: 'getBindInfo', signedIn: true, ready: 'input[name="account"]' },
+  { route: 'pages/my/bottomIcon/margin/margin', op: 'marginList', signedIn: true, ready: '.margin__amount' },
+  // The points log brings the balance; the packages' own states are tested beside the screen.
+  { route: 'pages/my/integral', op: 'walletList', signedIn: true, ready: '.wallet-log__row' },
   // Forms and screens drawn from the configuration: nothing of theirs waits for a main operation.
   { route: 'pages/index/perk/perk', ready: '.perk__category' },
   { route: 'pages/index/perk/perkCompute', query: 'house_type=1', ready: '.compute__form' },
@@ -28,4 +34,7 @@ export const screens: ScreenRow[] = [
   { route: 'pages/user/login', ready: 'form' },
   { route: 'pages/user/register', ready: 'form' },
   { route: 'pages/user/forget', ready: 'form' },
+  { route: 'pages/my/bottomIcon/wallet/withdrawal', query: 'total=1288.50&fee=1', signedIn: true, ready: '.withdrawal__total' },
+  { route: 'pages/my/bottomIcon/wallet/success', signedIn: true, ready: '.withdraw-done__title' },
+  { route: 'pages/my/bottomIcon/set/accSecurity/setPayPwd', signedIn: true, ready: 'input[name="mobile"]' },
 ]

@@ -11,12 +11,13 @@ afterEach(() => {
 })
 
 /** The stand-in, with `pay` settling points orders as a paid WeChat payment would. */
-function standIn() {
+function standIn(refusePackages = { on: false }) {
   const healthy = recordingFetch()
   const token = signIn(healthy)
   const forward = (req: SentRequest) =>
     healthy.server.fetch(new Request('http://x/api' + req.path, { method: 'POST', headers: { Authorization: token }, body: JSON.stringify(req.body) }))
   const t = recordingFetch((req) => {
+    if (req.name === 'getPointsList' && refusePackages.on) return { code: 0, msg: '套餐暂不可用' }
     if (req.name !== 'pay') return forward(req)
     const store = healthy.server.store
     const member = store.members[0]
@@ -86,5 +87,19 @@ describe('points', () => {
     await click(byText(app.top()!, 'button', '立即支付'))
     expect(document.querySelector('.payment__total')).toBeNull()
     expect(s.t.bodies('createPointsOrder')).toEqual([])
+  })
+
+  it('a refused package list shows its message with a retry, while the log stays', async () => {
+    const refuse = { on: true }
+    const s = standIn(refuse)
+    const app = await mountApp('/pages/index/index', s.t, s.token)
+    await pageStack.open('/pages/my/integral')
+    await settle()
+    const block = () => app.top()!.querySelector('.points__block')!
+    expect(block().querySelector('.screen-state--failed')?.textContent).toContain('套餐暂不可用')
+    expect(app.top()!.querySelectorAll('.wallet-log__row').length).toBeGreaterThan(0)
+    refuse.on = false
+    await click(block().querySelector('.screen-state__retry'))
+    expect(block().querySelectorAll('.points__tile')).toHaveLength(5)
   })
 })
