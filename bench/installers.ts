@@ -3,31 +3,10 @@
 //  - opening an installer's profile from the tab until its services are drawn.
 import type { Browser, Page } from '@playwright/test'
 import type { Figure } from './run'
-import { phoneContext } from './phone'
+import { launchUntil, median, phoneContext } from './phone'
 
 const CPU_SLOWDOWN = 4
 const RUNS = 5
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-/** Milliseconds from the navigation's start until the tab shows its first installer row. */
-async function tabLaunch(page: Page, baseUrl: string): Promise<number> {
-  await page.goto('about:blank')
-  await page.goto(new URL('./#/pages/master/master', baseUrl).href)
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const give = setTimeout(() => reject(new Error('the installer tab showed no row within 15 s')), 15_000)
-        const check = () => {
-          if (document.querySelector('section.page[data-route="pages/master/master"] .master-row .installer-head__name')?.textContent) {
-            clearTimeout(give)
-            requestAnimationFrame(() => resolve(performance.now()))
-          } else requestAnimationFrame(check)
-        }
-        check()
-      }),
-  )
-}
 
 /** Taps the first row and resolves with the milliseconds until the profile's services are drawn. */
 function timeProfileOpen(page: Page): Promise<number> {
@@ -60,7 +39,7 @@ export async function measure(baseUrl: string, browser: Browser): Promise<Figure
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   try {
     const launches: number[] = []
-    for (let i = 0; i < 3; i++) launches.push(await tabLaunch(page, baseUrl))
+    for (let i = 0; i < 3; i++) launches.push(await launchUntil(page, baseUrl, 'pages/master/master', '.master-row .installer-head__name'))
     const opens: number[] = []
     for (let i = 0; i < RUNS; i++) {
       opens.push(await timeProfileOpen(page))

@@ -3,10 +3,17 @@ import type { ApiResponse } from '@/api/client'
 import type { ApplicationRecord, ApplicationSendReply } from '@/api/types/applications'
 import { pageStack } from '@/app/navigator'
 import { onUnload } from '@/app/lifecycle'
+import { comFun } from './comFun'
 import { toast } from './toast'
 import { useScreenState } from './useScreenState'
 
 const LEAVE_DELAY_MS = 800
+
+/** The sex choice of the installer and agent forms; "女" is 0, a value like any other. */
+export const SEXES = [
+  { id: '1', text: '男' },
+  { id: '0', text: '女' },
+]
 
 const isSet = (v: unknown) => v === true || (v !== false && v !== null && v !== undefined && v !== '' && Number(v) !== 0)
 /** 0 is a value; an empty or missing one leaves the form's own. */
@@ -111,6 +118,21 @@ export function useApplication<F extends Record<string, string>>(options: Applic
     }
   }
 
+  /** A place from the map fills `address`, `latitude` and `longitude` where the form has them. */
+  async function pickPlace(): Promise<void> {
+    let place
+    try {
+      place = await comFun.chooseLocation()
+    } catch {
+      return
+    }
+    if (!place) return
+    const f = form as Record<string, string>
+    f.address = String(place.address ?? '')
+    f.latitude = String(place.latitude ?? '')
+    f.longitude = String(place.longitude ?? '')
+  }
+
   /** "支付": the stored application's margin order. */
   function pay(): void {
     const order = record.data.value?.margin_order
@@ -118,5 +140,5 @@ export function useApplication<F extends Record<string, string>>(options: Applic
     paying.value = true
   }
 
-  return { form, record, status, isPaid, canSubmit, canPay, sending, paying, marginOrder, photoRef, load, submit, pay }
+  return { form, record, status, isPaid, canSubmit, canPay, sending, paying, marginOrder, photoRef, load, submit, pay, pickPlace }
 }

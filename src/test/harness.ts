@@ -81,6 +81,9 @@ export async function mountApp(url: string, transport: { fetch: typeof fetch }, 
     onFailure: (msg) => toast(msg),
     fetch: transport.fetch,
   })
+  // The last test's screens close as they would in the app, so that their pending timers (a
+  // delayed back, a count-down) do not fire into this test.
+  if (mounted) for (const entry of new Set([...pageStack.stack, ...pageStack.tabs.values()])) pageStack.emit(entry, 'unload')
   mounted?.unmount()
   document.body.innerHTML = ''
   const wrapper = mount(PageStack, { global: { plugins: [pinia] }, attachTo: document.body })

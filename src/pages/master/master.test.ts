@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { mountApp, recordingFetch, settle, type SentRequest } from '@/test/harness'
+import { mountApp, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
 import masterList from '@/components/masterList/masterList.vue'
 
@@ -96,7 +96,8 @@ describe('installer tab', () => {
 describe('installer profile', () => {
   async function openProfile(id: string, answer?: (req: SentRequest, t: Transport) => unknown) {
     const t: Transport = recordingFetch(answer && ((req) => answer(req, t)))
-    const app = await mountApp('/pages/index/index', t)
+    // Signed in, so that the order confirmation opened by ordering is not refused (and leads nowhere else later).
+    const app = await mountApp('/pages/index/index', t, signIn(t))
     app.state.location = { latitude: 30.2741, longitude: 120.1551 }
     await pageStack.open(`/pages/master/masterDetail?id=${id}`)
     await settle()

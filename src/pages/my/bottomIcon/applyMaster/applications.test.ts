@@ -95,7 +95,8 @@ describe('installer application', () => {
   it('hides the company block for another kind, checks only what is shown and still sends the hidden values', async () => {
     const { t } = await open('/pages/my/bottomIcon/applyMaster/detail', {
       getDirverInfo: { code: 1, data: { ...rejectedCompany, company_name: '', license: '', license_text: '' } },
-      createDriverInfo: { code: 1, msg: '提交成功', data: { is_pay: 1 } },
+      // A margin still owed: the sheet opens and the screen stays (no timer left running after the test).
+      createDriverInfo: { code: 1, msg: '提交成功', data: { target: 'AP9', target_type: 'apply', pay_amount: '500.00' } },
     })
     // As kind 2 the empty company name stops the send.
     await tap(top().querySelector('.apply-form__submit'))
