@@ -24,4 +24,7 @@ export const benchScreens: BenchScreen[] = [
   { name: 'wallet', route: 'pages/my/bottomIcon/wallet/wallet', op: 'walletList', signedIn: true },
   { name: 'points', route: 'pages/my/integral', op: 'walletList', signedIn: true },
   { name: 'margins', route: 'pages/my/bottomIcon/margin/margin', op: 'marginList', signedIn: true },
+  { name: 'hall tab', route: 'pages/msg/msg', op: 'getMediumList' },
+  { name: 'post detail', route: 'pages/msg/msgDetail', query: 'id=3', op: 'getMediumDetail' },
+  { name: 'my posts', route: 'pages/my/bottomIcon/myUp/myUp', op: 'getMemberMediumList', signedIn: true },
 ]

@@ -27,6 +27,10 @@ export const screens: ScreenRow[] = [
   { route: 'pages/my/bottomIcon/margin/margin', op: 'marginList', signedIn: true, ready: '.margin__amount' },
   // The points log brings the balance; the packages' own states are tested beside the screen.
   { route: 'pages/my/integral', op: 'walletList', signedIn: true, ready: '.wallet-log__row' },
+  { route: 'pages/msg/msg', op: 'getMediumList', ready: '.post-card', tab: true },
+  { route: 'pages/msg/msgDetail', query: 'id=1', op: 'getMediumDetail', ready: '.msg-detail__call' },
+  { route: 'pages/my/bottomIcon/myUp/myUp', op: 'getMemberMediumList', signedIn: true, ready: '.post-card' },
+  { route: 'pages/msg/addMsg', signedIn: true, ready: '.add-msg__title' },
   // Forms and screens drawn from the configuration: nothing of theirs waits for a main operation.
   { route: 'pages/index/perk/perk', ready: '.perk__category' },
   { route: 'pages/index/perk/perkCompute', query: 'house_type=1', ready: '.compute__form' },

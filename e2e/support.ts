@@ -231,7 +231,8 @@ export async function leave(page: Page, row: ScreenRow): Promise<void> {
     const other = row.route === 'pages/index/index' ? '商城' : '首页'
     await page.locator('nav.tabbar button', { hasText: other }).click()
   } else {
-    await topScreen(page).locator('.nav-bar__left').first().click()
+    // The screen's own bar, or the standard one of a "system bar" route.
+    await topScreen(page).locator('.nav-bar__left, .system-bar__back').first().click()
   }
   await expect(topScreen(page)).not.toHaveAttribute('data-route', row.route)
 }
