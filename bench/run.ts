@@ -69,19 +69,29 @@ interface LighthouseRun {
   cls: number
 }
 
-/** One Lighthouse mobile run in a fresh Chromium; `token` signs the demo member in first. */
-async function lighthouseOnce(url: string, opts: { token?: string; mustAsk?: string } = {}): Promise<LighthouseRun> {
+/**
+ * One Lighthouse mobile run in a fresh Chromium; `token` signs the demo member in first and
+ * `storage` puts further values into the app's local storage.
+ */
+async function lighthouseOnce(
+  url: string,
+  opts: { token?: string; storage?: Record<string, string>; mustAsk?: string } = {},
+): Promise<LighthouseRun> {
+  const storage = { ...opts.storage, ...(opts.token ? { 'korvane.token': opts.token } : {}) }
+  const keep = Object.keys(storage).length > 0
   const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: flags })
   try {
-    if (opts.token) {
-      // The token goes where the app keeps it, on the app's origin; the cache is emptied again, so
+    if (keep) {
+      // The values go where the app keeps them, on the app's origin; the cache is emptied again, so
       // the run still starts cold, and Lighthouse is told to keep the storage.
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
       const page = await browser.contexts()[0].newPage()
       await page.goto(new URL('bench-blank', url).href)
-      await page.evaluate((t) => localStorage.setItem('korvane.token', t), opts.token)
+      await page.evaluate((values) => {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
+      }, storage)
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Network.clearBrowserCache')
       await page.close()
@@ -89,7 +99,7 @@ async function lighthouseOnce(url: string, opts: { token?: string; mustAsk?: str
     }
     const result = await lighthouse(
       url,
-      { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error', disableStorageReset: !!opts.token },
+      { port: chrome.port, output: 'json', onlyCategories: ['performance'], logLevel: 'error', disableStorageReset: keep },
     )
     const lhr = result?.lhr
     if (!lhr) throw new Error('Lighthouse gave no result')
@@ -132,12 +142,20 @@ async function lighthouseScreens(baseUrl: string): Promise<Figure[]> {
   const floorUrl = await writeFloor(baseUrl, DIST, { banners: endpoints.indexSwiperList, about: endpoints.newIndex_about })
   const token = await demoToken(baseUrl)
   const pages = [
-    { name: 'floor (static first screen)', url: floorUrl, floor: true, token: undefined as string | undefined, mustAsk: undefined as string | undefined },
+    {
+      name: 'floor (static first screen)',
+      url: floorUrl,
+      floor: true,
+      token: undefined as string | undefined,
+      storage: undefined as Record<string, string> | undefined,
+      mustAsk: undefined as string | undefined,
+    },
     ...benchScreens.map((s) => ({
       name: s.name,
       url: new URL('./#/' + s.route + (s.query ? '?' + s.query : ''), baseUrl).href,
       floor: false,
       token: s.signedIn ? token : undefined,
+      storage: s.storage,
       mustAsk: endpoints[s.op],
     })),
   ]
@@ -145,7 +163,9 @@ async function lighthouseScreens(baseUrl: string): Promise<Figure[]> {
   for (let i = 0; i < RUNS; i++) {
     for (const p of pages) {
       await fetch(new URL('api/__test/reset', baseUrl), { method: 'POST' })
-      runs.get(p.name)!.push(await lighthouseOnce(p.url, { token: p.token ? await demoToken(baseUrl) : undefined, mustAsk: p.mustAsk }))
+      runs.get(p.name)!.push(
+        await lighthouseOnce(p.url, { token: p.token ? await demoToken(baseUrl) : undefined, storage: p.storage, mustAsk: p.mustAsk }),
+      )
     }
   }
   const m = (name: string, k: keyof LighthouseRun) => median(runs.get(name)!.map((r) => r[k]))

@@ -13,7 +13,12 @@ export interface BenchScreen {
   /** Asked for on every run, or the run did not measure the screen with its data. */
   op: EndpointName
   signedIn?: boolean
+  /** Local storage of the app's origin before the run (a screen that shows what the client kept). */
+  storage?: Record<string, string>
 }
+
+// The storefront shows the shop the client kept (the app keeps it across a reload).
+const keptShop = { 'korvane.shop': JSON.stringify({ shopid: 1, shopInfo: { id: 1, name: '晶阳光伏旗舰店' } }) }
 
 export const benchScreens: BenchScreen[] = [
   { name: 'home', route: 'pages/index/index', op: 'newIndex_voltaic_list' },
@@ -27,4 +32,8 @@ export const benchScreens: BenchScreen[] = [
   { name: 'hall tab', route: 'pages/msg/msg', op: 'getMediumList' },
   { name: 'post detail', route: 'pages/msg/msgDetail', query: 'id=3', op: 'getMediumDetail' },
   { name: 'my posts', route: 'pages/my/bottomIcon/myUp/myUp', op: 'getMemberMediumList', signedIn: true },
+  { name: 'shop home', route: 'shop/index/index', op: 'getGoodsList', storage: keptShop },
+  { name: 'shop coupons', route: 'shop/coupon/coupon', op: 'getStoreCoupon', storage: keptShop },
+  { name: 'shop details', route: 'shop/detail/detail', op: 'getShopDetail', storage: keptShop },
+  { name: 'favourites', route: 'pages/my/bottomIcon/collect/collect', op: 'focusLog', signedIn: true },
 ]

@@ -9,6 +9,13 @@ import type { ScreenRow } from './support'
 // The mall greets a visitor with a coupon pop-up; the guards look at the screen under it.
 const noCouponPopup = [{ name: 'conf', reply: { body: { code: 1, msg: '', data: { miniapp_switch: 1 } } } }]
 
+// The storefront shows the shop of the client state: it is entered from a goods card's shop row (of
+// the result list, which has no pop-up over it), and its other screens through its tab bar.
+const intoShop = (...tabs: string[]) => ({
+  url: '/pages/index/search/goodsList?keyword=晶阳&type=goods',
+  taps: ['.goods-card__shop', ...tabs.map((t) => `.shop-tabbar__tab:has-text("${t}")`)],
+})
+
 export const screens: ScreenRow[] = [
   { route: 'pages/index/index', op: 'newIndex_voltaic_list', ready: '.knowledge__row', tab: true },
   { route: 'pages/shopIndex/shop', op: 'getGoodsList', ready: '.goods-card', tab: true, before: noCouponPopup },
@@ -18,6 +25,18 @@ export const screens: ScreenRow[] = [
   { route: 'pages/index/goodsComment', query: 'id=1', op: 'getSupplierGoodsCommentList', ready: '.comment-list' },
   { route: 'pages/index/goodsCate', query: 'from=index&id=2', op: 'indexCateList', ready: '.cate-browser__title--current' },
   { route: 'pages/cart/cart', op: 'getCartList', signedIn: true, ready: '.cart-line' },
+  { route: 'shop/index/index', op: 'getGoodsList', ready: '.goods-card', via: intoShop() },
+  { route: 'shop/coupon/coupon', op: 'getStoreCoupon', ready: '.coupon', via: intoShop('优惠券') },
+  { route: 'shop/cate/cate', op: 'getShopCateList', ready: '.cate-browser__title--current', via: intoShop('分类') },
+  {
+    route: 'shop/detail/detail',
+    op: 'getShopDetail',
+    ready: '.shop-detail__section',
+    via: intoShop('店铺详情'),
+    skip: { failure: 'shows the record the shop home kept at once; a failed refresh leaves it on screen' },
+  },
+  { route: 'shop/cate/cate', query: 'from=index&id=2', op: 'indexCateList', ready: '.cate-browser__title--current' },
+  { route: 'pages/my/bottomIcon/collect/collect', op: 'focusLog', signedIn: true, ready: '.goods-card' },
   { route: 'pages/index/knowledge', query: 'id=1', op: 'newIndex_voltaic_detail', ready: '.knowledge__name' },
   { route: 'pages/index/aboutUS', op: 'newIndex_about', ready: '.about__detail' },
   { route: 'pages/user/parse', query: 'title=用户协议&type=user_content', op: 'all_xieyi', ready: '.parse__content' },
