@@ -36,4 +36,6 @@ export const benchScreens: BenchScreen[] = [
   { name: 'shop coupons', route: 'shop/coupon/coupon', op: 'getStoreCoupon', storage: keptShop },
   { name: 'shop details', route: 'shop/detail/detail', op: 'getShopDetail', storage: keptShop },
   { name: 'favourites', route: 'pages/my/bottomIcon/collect/collect', op: 'focusLog', signedIn: true },
+  { name: 'order list', route: 'pages/my/bottomIcon/order/order', op: 'getOrderList', signedIn: true },
+  { name: 'order detail', route: 'pages/my/bottomIcon/order/detail', query: 'id=4', op: 'getOrderDetail', signedIn: true },
 ]

@@ -60,4 +60,12 @@ export const screens: ScreenRow[] = [
   { route: 'pages/my/bottomIcon/wallet/withdrawal', query: 'total=1288.50&fee=1', signedIn: true, ready: '.withdrawal__total' },
   { route: 'pages/my/bottomIcon/wallet/success', signedIn: true, ready: '.withdraw-done__title' },
   { route: 'pages/my/bottomIcon/set/accSecurity/setPayPwd', signedIn: true, ready: 'input[name="mobile"]' },
+  { route: 'pages/my/bottomIcon/order/order', op: 'getOrderList', signedIn: true, ready: '.order-card' },
+  { route: 'pages/my/bottomIcon/order/detail', query: 'id=4', op: 'getOrderDetail', signedIn: true, ready: '.order-group__line' },
+  { route: 'pages/my/bottomIcon/order/masterOrderDetail', query: 'id=17', op: 'getOrderDetail', signedIn: true, ready: '.order-group__line' },
+  { route: 'pages/my/bottomIcon/order/refundDetail', query: 'id=5', op: 'getRefundOrderInfo', signedIn: true, ready: '.case__status' },
+  { route: 'pages/my/bottomIcon/order/invoiceLook', query: 'id=4', op: 'invoiceLoook', signedIn: true, ready: '.track__context' },
+  { route: 'pages/my/bottomIcon/order/orderComment', query: 'order_id=5', op: 'getOrderCommentView', signedIn: true, ready: '.review__card' },
+  // The application starts from the line the detail hands over.
+  { route: 'pages/my/bottomIcon/order/refundApply', signedIn: true, ready: '#refund-cause', via: { url: '/pages/my/bottomIcon/order/detail?id=3', taps: ['.detail__refund', '.refund-sheet__next'] } },
 ]
