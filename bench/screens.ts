@@ -38,4 +38,5 @@ export const benchScreens: BenchScreen[] = [
   { name: 'favourites', route: 'pages/my/bottomIcon/collect/collect', op: 'focusLog', signedIn: true },
   { name: 'order list', route: 'pages/my/bottomIcon/order/order', op: 'getOrderList', signedIn: true },
   { name: 'order detail', route: 'pages/my/bottomIcon/order/detail', query: 'id=4', op: 'getOrderDetail', signedIn: true },
+  { name: 'my centre', route: 'pages/my/my', op: 'material', signedIn: true },
 ]

@@ -50,6 +50,11 @@ export const screens: ScreenRow[] = [
   { route: 'pages/msg/msgDetail', query: 'id=1', op: 'getMediumDetail', ready: '.msg-detail__call' },
   { route: 'pages/my/bottomIcon/myUp/myUp', op: 'getMemberMediumList', signedIn: true, ready: '.post-card' },
   { route: 'pages/msg/addMsg', signedIn: true, ready: '.add-msg__title' },
+  { route: 'pages/my/my', op: 'material', signedIn: true, ready: '.my__name', tab: true },
+  { route: 'pages/my/bottomIcon/realName/realName', op: 'getMemberRealInfo', signedIn: true, ready: '.real__body--loaded' },
+  { route: 'pages/my/bottomIcon/set/accSecurity/logOff/logOff', op: 'all_xieyi', signedIn: true, ready: '.off__text .rich-text' },
+  { route: 'pages/my/bottomIcon/set/accSecurity/logOff/logOff2', op: 'all_xieyi', signedIn: true, ready: '.off2__euity' },
+  { route: 'pages/my/bottomIcon/set/help/help', op: 'helpCenter', ready: '.van-collapse-item' },
   // Forms and screens drawn from the configuration: nothing of theirs waits for a main operation.
   { route: 'pages/index/perk/perk', ready: '.perk__category' },
   { route: 'pages/index/perk/perkCompute', query: 'house_type=1', ready: '.compute__form' },
@@ -68,4 +73,10 @@ export const screens: ScreenRow[] = [
   { route: 'pages/my/bottomIcon/order/orderComment', query: 'order_id=5', op: 'getOrderCommentView', signedIn: true, ready: '.review__card' },
   // The application starts from the line the detail hands over.
   { route: 'pages/my/bottomIcon/order/refundApply', signedIn: true, ready: '#refund-cause', via: { url: '/pages/my/bottomIcon/order/detail?id=3', taps: ['.detail__refund', '.refund-sheet__next'] } },
+  // The profile editor starts from the member record the app holds.
+  { route: 'pages/my/editInfo', signedIn: true, ready: '.edit__avatar' },
+  { route: 'pages/my/bottomIcon/set/set', signedIn: true, ready: '.set__logout' },
+  { route: 'pages/my/bottomIcon/set/accSecurity/accSecurity', signedIn: true, ready: '.sec__group' },
+  { route: 'pages/my/bottomIcon/set/accSecurity/logOff/logOff3', query: 'reason=换号', signedIn: true, ready: '.off3__go' },
+  { route: 'pages/my/bottomIcon/set/feedback/feedback', signedIn: true, ready: '.fb__submit' },
 ]
