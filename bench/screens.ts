@@ -26,6 +26,8 @@ export const benchScreens: BenchScreen[] = [
   { name: 'result list', route: 'pages/index/search/goodsList', query: 'keyword=组件&type=goods', op: 'getGoodsList' },
   { name: 'goods detail', route: 'pages/index/goodsDetail', query: 'id=1', op: 'getGoodsDetail' },
   { name: 'cart', route: 'pages/cart/cart', op: 'getCartList', signedIn: true },
+  // The order confirmation needs a checkout record from a tap: bench/checkout.ts measures it.
+  { name: 'address book', route: 'pages/my/bottomIcon/address/address', op: 'address_list', signedIn: true },
   { name: 'wallet', route: 'pages/my/bottomIcon/wallet/wallet', op: 'walletList', signedIn: true },
   { name: 'points', route: 'pages/my/integral', op: 'walletList', signedIn: true },
   { name: 'margins', route: 'pages/my/bottomIcon/margin/margin', op: 'marginList', signedIn: true },

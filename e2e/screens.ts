@@ -55,7 +55,12 @@ export const screens: ScreenRow[] = [
   { route: 'pages/my/bottomIcon/set/accSecurity/logOff/logOff', op: 'all_xieyi', signedIn: true, ready: '.off__text .rich-text' },
   { route: 'pages/my/bottomIcon/set/accSecurity/logOff/logOff2', op: 'all_xieyi', signedIn: true, ready: '.off2__euity' },
   { route: 'pages/my/bottomIcon/set/help/help', op: 'helpCenter', ready: '.van-collapse-item' },
+  // The confirmation prices the checkout record that buy-now writes; the demo member's book starts empty.
+  { route: 'pages/index/orderConfirm', op: 'getOrderConfirm', signedIn: true, ready: '.confirm__group', via: { url: '/pages/index/goodsDetail?id=1', taps: ['.detail__action--buy', '.spec-sheet__chip', '.spec-sheet__buy'] } },
+  { route: 'pages/my/bottomIcon/address/address', query: 'from=order', op: 'address_list', signedIn: true, ready: '.screen-state--empty' },
   // Forms and screens drawn from the configuration: nothing of theirs waits for a main operation.
+  { route: 'pages/my/bottomIcon/address/add', signedIn: true, ready: '.editor__form' },
+  { route: 'pages/index/paySuccess', query: 'is_need_worker=1', ready: '.pay-success__hint' },
   { route: 'pages/index/perk/perk', ready: '.perk__category' },
   { route: 'pages/index/perk/perkCompute', query: 'house_type=1', ready: '.compute__form' },
   { route: 'pages/index/search/search', ready: '.search__input' },
