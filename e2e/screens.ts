@@ -58,6 +58,13 @@ export const screens: ScreenRow[] = [
   // The confirmation prices the checkout record that buy-now writes; the demo member's book starts empty.
   { route: 'pages/index/orderConfirm', op: 'getOrderConfirm', signedIn: true, ready: '.confirm__group', via: { url: '/pages/index/goodsDetail?id=1', taps: ['.detail__action--buy', '.spec-sheet__chip', '.spec-sheet__buy'] } },
   { route: 'pages/my/bottomIcon/address/address', query: 'from=order', op: 'address_list', signedIn: true, ready: '.screen-state--empty' },
+  // The member's team, commission, invitation card, coupons and reviews.
+  { route: 'pages/my/bottomIcon/myTeam/myTeam', op: 'getMyTeamList', signedIn: true, ready: '.team__member' },
+  { route: 'pages/my/bottomIcon/myTeam/bind', op: 'getParentInfo', signedIn: true, ready: '.bind__form' },
+  { route: 'pages/my/bottomIcon/myTeam/bill', op: 'getFxOrderList', signedIn: true, ready: '.bill__row' },
+  { route: 'pages/my/bottomIcon/invite/invite', op: 'invite_friends', signedIn: true, ready: '.invite__qr' },
+  { route: 'pages/my/bottomIcon/coupon/coupon', op: 'getCouponType', signedIn: true, ready: '.coupon' },
+  { route: 'pages/my/bottomIcon/myComment/myComment', op: 'getMemberCommentList', signedIn: true, ready: '.comment' },
   // Forms and screens drawn from the configuration: nothing of theirs waits for a main operation.
   { route: 'pages/my/bottomIcon/address/add', signedIn: true, ready: '.editor__form' },
   { route: 'pages/index/paySuccess', query: 'is_need_worker=1', ready: '.pay-success__hint' },
