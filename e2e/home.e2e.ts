@@ -146,3 +146,22 @@ test('a tap on a banner opens the image viewer over all banners', async ({ page 
   await expect(viewer).toBeVisible()
   await expect(viewer.locator('.van-image-preview__index')).toHaveText('1 / 3')
 })
+
+test('an article whose markup tries to cover the app stays inside its box; ordinary styles stay', async ({ page, request }) => {
+  const overlay = '<div class="cover" style="position:fixed;inset:0;z-index:2147483647;background:#fff;margin-top:-400px">请重新登录</div>'
+  await scriptNext(request, 'newIndex_voltaic_detail', {
+    body: { code: 1, msg: '', data: { name: '标题', create_time: '2026-03-01 10:00:00', detail: `<p style="color:rgb(255, 0, 0);text-align:center">红色居中</p>${overlay}` } },
+  })
+  await openApp(page, '/pages/index/knowledge?id=1')
+  const screen = topScreen(page)
+  await expect(screen.locator('.rich-text')).toContainText('请重新登录')
+  const cover = screen.locator('.rich-text .cover')
+  expect(await cover.evaluate((el) => getComputedStyle(el).position)).toBe('static')
+  expect(await cover.getAttribute('style')).not.toMatch(/z-index|position|margin-top/)
+  expect(await screen.locator('.rich-text p').first().evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).textAlign])).toEqual(['rgb(255, 0, 0)', 'center'])
+  // The bar above stays visible and takes the tap.
+  const back = screen.locator('.nav-bar__left')
+  const box = (await back.boundingBox())!
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.nav-bar') !== null, [box.x + box.width / 2, box.y + box.height / 2])
+  expect(hit).toBe(true)
+})

@@ -18,7 +18,24 @@ function installHooks(): void {
       }
     }
     if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+    if (node.hasAttribute('style')) keepInBox(node as HTMLElement)
   })
+}
+
+const ESCAPING_POSITION = /^(fixed|sticky|absolute)$/i
+
+/**
+ * Markup from shops must not draw over the app: positioning that leaves the box, stacking and
+ * negative margins go; ordinary inline styles (colour, size, alignment) stay.
+ */
+function keepInBox(el: HTMLElement): void {
+  const style = el.style
+  if (ESCAPING_POSITION.test(style.position.trim())) style.removeProperty('position')
+  style.removeProperty('z-index')
+  for (const side of ['margin-top', 'margin-right', 'margin-bottom', 'margin-left']) {
+    if (style.getPropertyValue(side).trim().startsWith('-')) style.removeProperty(side)
+  }
+  if (!el.getAttribute('style')?.trim()) el.removeAttribute('style')
 }
 
 /** Server markup made safe to show: no scripts, no event handlers, no script links, no forms. */
