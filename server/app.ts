@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { readFile } from 'node:fs/promises'
 import { dirname, extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -48,6 +49,10 @@ interface LoggedRequest {
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 // Phone videos are larger than pictures; the stand-in keeps them in memory, so still bounded.
 const MAX_VIDEO_BYTES = 50 * 1024 * 1024
+/** An operation's JSON body; the app's largest form is a few kilobytes. */
+const MAX_JSON_BYTES = 1024 * 1024
+/** Room for the multipart framing around the largest file an upload may carry. */
+const MULTIPART_SLACK_BYTES = 64 * 1024
 const UPLOAD_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'video/mp4', 'video/quicktime'])
 
 const routeOf = (path: string) => '/' + path.replace(/^\/+/, '')
@@ -67,14 +72,22 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
     byPath.set(route, [...(byPath.get(route) ?? []), name])
   }
 
+  // Bodies are refused by size before they are read whole.
+  const jsonLimit = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => c.json({ code: 0, msg: '请求内容过大' }, 413) })
+  const uploadLimit = bodyLimit({ maxSize: MAX_VIDEO_BYTES + MULTIPART_SLACK_BYTES, onError: (c) => c.json({ code: 0, msg: '文件过大' }, 413) })
+
   for (const [route, names] of byPath) {
-    api.post(route, async (c) => {
+    api.post(route, jsonLimit, async (c) => {
       let body: Body = {}
-      try {
-        const parsed: unknown = await c.req.json()
+      const raw = await c.req.text()
+      if (raw.trim()) {
+        let parsed: unknown
+        try {
+          parsed = JSON.parse(raw)
+        } catch {
+          return c.json({ code: 0, msg: '请求格式错误：正文不是JSON' }, 400)
+        }
         if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Body
-      } catch {
-        // An empty or broken body counts as no fields.
       }
       // Two names share a path; they are one operation on the server.
       const name = names.find((n) => handlers[n]) ?? names[0]
@@ -113,7 +126,7 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
     })
   }
 
-  api.post(routeOf(uploadImagePath), async (c) => {
+  api.post(routeOf(uploadImagePath), uploadLimit, async (c) => {
     let form: FormData
     try {
       form = await c.req.formData()

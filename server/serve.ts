@@ -13,6 +13,9 @@ export interface ServeOptions {
   distDir?: string
 }
 
+/** A screen's route: only letters, digits and slashes under pages/ or shop/, so the redirect stays on this site. */
+const SCREEN_PATH = /^\/(pages|shop)\/[A-Za-z0-9/]+$/
+
 /** Serves the built app at / and the stand-in API at /api/ on one port. */
 export function startServer(opts: ServeOptions): Promise<{ server: ServerType; url: string; port: number }> {
   const distDir = opts.distDir ?? 'dist'
@@ -28,6 +31,12 @@ export function startServer(opts: ServeOptions): Promise<{ server: ServerType; u
     if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable')
   })
   app.route('/', createServer({ testMode: opts.testMode }))
+  // A screen's address typed or shared without "#" opens the app at that screen.
+  app.get('/*', async (c, next) => {
+    const url = new URL(c.req.url)
+    if (!SCREEN_PATH.test(url.pathname)) return next()
+    return c.redirect(`/#${url.pathname}${url.search}`, 302)
+  })
   app.use('/*', serveStatic({ root: distDir }))
   app.get('/', serveStatic({ path: `${distDir}/index.html` }))
   return new Promise((resolve) => {

@@ -39,6 +39,17 @@ export function useCode(ctx: Ctx, mobile: string, type: string, code: string): s
 }
 
 /** The two password fields of registration and reset; the reason when they do not do. */
+// Password guessing: after five wrong passwords for one number, sign-in by password waits 15 minutes.
+const MAX_PASSWORD_TRIES = 5
+const LOCK_MS = 15 * 60_000
+const triesByStore = new WeakMap<object, Map<string, { count: number; lockedUntil: number }>>()
+
+function passwordTries(ctx: Ctx): Map<string, { count: number; lockedUntil: number }> {
+  let m = triesByStore.get(ctx.store)
+  if (!m) triesByStore.set(ctx.store, (m = new Map()))
+  return m
+}
+
 function checkPasswords(loginpass: string, quepass: string): string | undefined {
   if (!loginpass) return '请输入登录密码'
   if (loginpass.length < 6 || loginpass.length > 20) return '密码长度为6-20位'
@@ -76,9 +87,20 @@ export const accountHandlers: HandlerTable = {
     const loginpass = typeof ctx.body.loginpass === 'string' ? ctx.body.loginpass : ''
     if (!mobile) return fail('请输入账号')
     if (!loginpass) return fail('请输入登录密码')
+    const now = ctx.now().getTime()
+    const tries = passwordTries(ctx)
+    const t = tries.get(mobile)
+    if (t && t.lockedUntil > now) return fail(`密码错误次数过多，请${Math.ceil((t.lockedUntil - now) / 60_000)}分钟后再试`)
     const m = byMobile(ctx, mobile)
     // One answer for an unknown number and a wrong password: the reply tells nobody who is a member.
-    if (!m || !verifyPassword(loginpass, m.password)) return fail('账号或密码错误')
+    if (!m || !verifyPassword(loginpass, m.password)) {
+      // A lock that has run out starts the count over.
+      const lapsed = t !== undefined && t.lockedUntil !== 0
+      const count = (lapsed ? 0 : t?.count ?? 0) + 1
+      tries.set(mobile, { count, lockedUntil: count >= MAX_PASSWORD_TRIES ? now + LOCK_MS : 0 })
+      return fail('账号或密码错误')
+    }
+    tries.delete(mobile)
     if (m.status === MEMBER_CLOSED) return fail('该账号已注销')
     if (m.status !== 1) return fail('该账号已停用')
     return signedIn(ctx, m)
