@@ -35,7 +35,7 @@ describe('sign-in screen', () => {
   it('keeps both modes\' values, sends every field, and opens the home tab 800 ms after the toast', async () => {
     const t = recordingFetch()
     const app = await mountApp('/pages/index/index', t)
-    await pageStack.open('/pages/my/editInfo')
+    await pageStack.open('/pages/index/aboutUS')
     await pageStack.open('/pages/user/login')
     await settle()
     const root = app.top()!
