@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { checkBaseUrl } from './src/app/baseUrl'
 import { fileURLToPath, URL } from 'node:url'
 
 /**
@@ -29,14 +30,11 @@ function inlineEntryCss(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  const baseUrl = env.VITE_BASE_URL ?? '/api/'
-  if (!baseUrl.endsWith('/')) throw new Error(`VITE_BASE_URL must end with "/": ${baseUrl}`)
-  // A shipped phone build must never talk to the marketplace in the clear.
-  if (mode === 'production' && process.env.KORVANE_ALLOW_HTTP !== '1' && /^http:/i.test(baseUrl)) {
-    throw new Error(`VITE_BASE_URL must use https in a production build: ${baseUrl}`)
-  }
+  // A build that ships (any mode but the tests') must never talk to the marketplace in the clear.
+  const baseUrl = checkBaseUrl(env.VITE_BASE_URL, { shipped: command === 'build' && mode !== 'test', allowHttp: process.env.KORVANE_ALLOW_HTTP === '1' })
+  process.env.VITE_BASE_URL = baseUrl
   return {
     base: './',
     plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), inlineEntryCss()],

@@ -1,5 +1,5 @@
 // Build settings: where the server lives and where the update check asks.
-const base = import.meta.env.VITE_BASE_URL || '/api/'
+const base = String(import.meta.env.VITE_BASE_URL || '').trim() || '/api/'
 
 export const comUrl = Object.freeze({
   /** The server's base address; always ends with "/". */
