@@ -75,5 +75,10 @@ describe('installation order detail', () => {
     expect(barTexts(app)).toEqual(['去评价'])
     await tap($(app, '.order-group__shop'))
     expect([pageStack.top()!.route, pageStack.top()!.query]).toEqual(['pages/master/masterDetail', { id: '101' }])
+    // A service line leads to the installer too, never to a goods page by the service's id.
+    await pageStack.back()
+    await settle()
+    await tap($(app, '.order-group__line'))
+    expect([pageStack.top()!.route, pageStack.top()!.query]).toEqual(['pages/master/masterDetail', { id: '101' }])
   })
 })
