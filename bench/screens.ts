@@ -41,4 +41,7 @@ export const benchScreens: BenchScreen[] = [
   { name: 'order list', route: 'pages/my/bottomIcon/order/order', op: 'getOrderList', signedIn: true },
   { name: 'order detail', route: 'pages/my/bottomIcon/order/detail', query: 'id=4', op: 'getOrderDetail', signedIn: true },
   { name: 'my centre', route: 'pages/my/my', op: 'material', signedIn: true },
+  { name: 'installer tab', route: 'pages/master/master', op: 'getMasterList' },
+  { name: 'installer profile', route: 'pages/master/masterDetail', query: 'id=101', op: 'getMasterDetail' },
+  { name: 'system messages', route: 'pages/my/systemMsg/systemMsg', op: 'announce_list', signedIn: true },
 ]
