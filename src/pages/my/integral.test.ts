@@ -30,11 +30,22 @@ function standIn(refusePackages = { on: false }) {
   return { t, token, store: healthy.server.store }
 }
 
+/** Opens the points screen and waits for its code to load (a busy machine takes a while). */
+async function openPoints(app: { top: () => HTMLElement | null }): Promise<void> {
+  await pageStack.open('/pages/my/integral')
+  await vi.waitFor(
+    () => {
+      if (!app.top()?.querySelector('.points')) throw new Error('not drawn yet')
+    },
+    { timeout: 10_000, interval: 20 },
+  )
+  await settle()
+}
+
 async function open() {
   const s = standIn()
   const app = await mountApp('/pages/index/index', s.t, s.token)
-  await pageStack.open('/pages/my/integral')
-  await settle()
+  await openPoints(app)
   return { ...s, app, root: () => app.top()! }
 }
 
@@ -81,8 +92,7 @@ describe('points', () => {
     const s = standIn()
     s.store.pointsPackages.length = 0
     const app = await mountApp('/pages/index/index', s.t, s.token)
-    await pageStack.open('/pages/my/integral')
-    await settle()
+    await openPoints(app)
     expect(app.top()!.querySelector('.points__block .van-empty')?.textContent).toContain('暂无积分套餐')
     await click(byText(app.top()!, 'button', '立即支付'))
     expect(document.querySelector('.payment__total')).toBeNull()
@@ -93,8 +103,7 @@ describe('points', () => {
     const refuse = { on: true }
     const s = standIn(refuse)
     const app = await mountApp('/pages/index/index', s.t, s.token)
-    await pageStack.open('/pages/my/integral')
-    await settle()
+    await openPoints(app)
     const block = () => app.top()!.querySelector('.points__block')!
     expect(block().querySelector('.screen-state--failed')?.textContent).toContain('套餐暂不可用')
     expect(app.top()!.querySelectorAll('.wallet-log__row').length).toBeGreaterThan(0)

@@ -16,12 +16,35 @@ afterEach(() => {
 const WALLET = '/pages/my/bottomIcon/wallet/wallet'
 const WITHDRAWAL = '/pages/my/bottomIcon/wallet/withdrawal'
 
+// The root of each screen, drawn once its code has loaded (slow on a busy machine).
+const ROOTS: Record<string, string> = {
+  wallet: '.wallet',
+  withdrawal: '.withdrawal',
+  bindChange: '.bind-change',
+  bind: '.bind',
+  margin: '.margin',
+  success: '.withdraw-done',
+}
+
+async function drawn(app: { top: () => HTMLElement | null }, url: string): Promise<void> {
+  const name = url.split('?')[0].split('/').pop() ?? ''
+  const root = ROOTS[name]
+  if (!root) return
+  await vi.waitFor(
+    () => {
+      if (!app.top()?.querySelector(root)) throw new Error(`${url} not drawn yet`)
+    },
+    { timeout: 10_000, interval: 20 },
+  )
+  await settle()
+}
+
 async function start(url: string, answer?: Parameters<typeof recordingFetch>[0]) {
   const t = recordingFetch(answer)
   const token = signIn(t)
   const app = await mountApp('/pages/index/index', t, token)
   await pageStack.open(url)
-  await settle()
+  await drawn(app, url)
   return { t, app, root: () => app.top()! }
 }
 
@@ -91,7 +114,7 @@ describe('wallet', () => {
     t.server.store.walletLogs.length = 0
     const app = await mountApp('/pages/index/index', t, signIn(t))
     await pageStack.open(WALLET)
-    await settle()
+    await drawn(app, WALLET)
     const root = () => app.top()!
     expect(root().querySelector('.wallet__total')?.textContent).toBe('1288.50')
     expect(root().querySelector('.wallet__log .van-empty')?.textContent).toContain('暂无明细')
@@ -133,9 +156,10 @@ describe('withdrawal', () => {
   })
 
   it('withdraws all, sends once, and 800 ms after the toast the success screen takes its place', async () => {
-    const { t, root } = await start(WALLET)
+    const { t, app, root } = await start(WALLET)
     bindWechat(t)
     await tap(byText(root(), 'button', '提现'))
+    await drawn(app, WITHDRAWAL)
     expect(root().querySelector('.withdrawal__total')?.textContent).toBe('￥1288.50')
     await tap(byText(root(), 'button', '全部提现'))
     vi.useFakeTimers()
@@ -150,6 +174,7 @@ describe('withdrawal', () => {
     vi.useRealTimers()
     await settle()
     expect(pageStack.top()?.route).toBe('pages/my/bottomIcon/wallet/success')
+    await drawn(app, '/pages/my/bottomIcon/wallet/success')
     expect(pageStack.stack.map((e) => e.route).slice(-2)).toEqual(['pages/my/bottomIcon/wallet/wallet', 'pages/my/bottomIcon/wallet/success'])
     // Back on the wallet, the balance and the log tell of it.
     await tap(byText(root(), 'button', '返回钱包'))
@@ -158,7 +183,7 @@ describe('withdrawal', () => {
   })
 
   it('without a payout account opens the account choice 1000 ms after the message, keeping the amount', async () => {
-    const { root } = await start(`${WITHDRAWAL}?total=1288.50&fee=1`)
+    const { app, root } = await start(`${WITHDRAWAL}?total=1288.50&fee=1`)
     await typeInto(root().querySelector('input[name="amount"]'), '100')
     vi.useFakeTimers()
     await tap(byText(root(), 'button', '申请提现'))
@@ -167,6 +192,7 @@ describe('withdrawal', () => {
     vi.useRealTimers()
     await settle()
     expect(pageStack.top()?.route).toBe('pages/my/bottomIcon/wallet/bindChange')
+    await drawn(app, '/pages/my/bottomIcon/wallet/bindChange')
     await pageStack.back()
     await settle()
     expect(root().querySelector<HTMLInputElement>('input[name="amount"]')?.value).toBe('100')
@@ -176,10 +202,11 @@ describe('withdrawal', () => {
 
 describe('payout account', () => {
   it('binds a WeChat account and the choice then shows it', async () => {
-    const { t, root } = await start('/pages/my/bottomIcon/wallet/bindChange')
+    const { t, app, root } = await start('/pages/my/bottomIcon/wallet/bindChange')
     const states = () => [...root().querySelectorAll('.bind-change__state')].map((e) => e.textContent?.trim())
     expect(states()).toEqual(['未绑定', '未绑定'])
     await tap(root().querySelector('.bind-change__row'))
+    await drawn(app, '/pages/my/bottomIcon/wallet/bind')
     expect(pageStack.top()?.query).toEqual({ method: 'wechat' })
     await typeInto(root().querySelector('input[name="name"]'), '张光伏')
     await typeInto(root().querySelector('input[name="account"]'), 'zhang_pv')
@@ -193,6 +220,7 @@ describe('payout account', () => {
     expect(states()).toEqual(['已绑定 zhang_pv', '未绑定'])
     // Opening the bound one again fills its form.
     await tap(root().querySelector('.bind-change__row'))
+    await drawn(app, '/pages/my/bottomIcon/wallet/bind')
     expect(root().querySelector<HTMLInputElement>('input[name="account"]')?.value).toBe('zhang_pv')
   })
 

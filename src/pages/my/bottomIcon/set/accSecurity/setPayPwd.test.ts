@@ -23,6 +23,13 @@ async function start(userInfo: Record<string, unknown>, serverMobile?: string) {
   app.state.userInfo = userInfo
   await pageStack.open('/pages/my/bottomIcon/wallet/wallet')
   await pageStack.open(URL)
+  // The screen's code loads on first use; a busy machine takes a while.
+  await vi.waitFor(
+    () => {
+      if (!app.top()?.querySelector('.pay-pwd')) throw new Error('not drawn yet')
+    },
+    { timeout: 10_000, interval: 20 },
+  )
   await settle()
   const root = () => app.top()!
   const input = (name: string) => root().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
