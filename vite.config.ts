@@ -37,22 +37,20 @@ export default defineConfig(({ mode, command }) => {
   process.env.VITE_BASE_URL = baseUrl
   return {
     base: './',
+    // Every component is written with setup (ours and Vant's): the Options API's code stays out of
+    // the entry.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), inlineEntryCss()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       // Parallel builds (several test servers on one machine) each get their own folder.
       outDir: process.env.KORVANE_DIST || 'dist',
       manifest: true,
+      // No dependency lists for the screens' chunks in the entry: they cost the first paint a few KB,
+      // and a screen's chunk asks for its own imports as soon as it arrives (ahead of a tap, see
+      // prefetchScreen, or from the phone's own files).
+      modulePreload: false,
       target: 'es2020',
-      rollupOptions: {
-        output: {
-          // The storefront screens travel together: opening one loads the group.
-          manualChunks(id: string) {
-            if (id.includes('/src/shop/')) return 'shop'
-            return undefined
-          },
-        },
-      },
     },
     test: {
       environment: 'happy-dom',

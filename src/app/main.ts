@@ -11,7 +11,7 @@ import { handleReply } from '@/api/replyHandling'
 import { comUrl } from '@/common/comUrl'
 import { appVisibility, getConfig, hardwareBack } from '@/common/shell'
 import { captureInvitations } from '@/common/invitation'
-import { bindLoadingToScreens, toast } from '@/common/toast'
+import { bindLoadingToScreens, preloadToast, toast } from '@/common/toast'
 import { watchAppEvents } from '@/platform/appEvents'
 import { checkUpdate } from '@/platform/update'
 
@@ -58,6 +58,7 @@ async function start(): Promise<void> {
     openExternal: (url) => window.open(url, '_system'),
   })
   void nextTick(() => void getConfig().catch(() => undefined))
+  void nextTick(() => void preloadToast().catch(() => undefined))
 
   await pageStack.relaunch(initialUrl(entryRoute, (r) => !!findPage(r))).finally(hideLaunchScreen)
 }

@@ -1,12 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, recordingFetch, settle } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
-import { bindLoadingToScreens, hideLoading, loading, toast } from './toast'
+import { bindLoadingToScreens, hideLoading, loading, preloadToast, toast } from './toast'
 
 const locked = () => document.body.classList.contains('van-toast--unclickable')
 
 // As start-up does.
-beforeAll(() => bindLoadingToScreens(pageStack))
+beforeAll(async () => {
+  bindLoadingToScreens(pageStack)
+  await preloadToast()
+})
 afterEach(() => hideLoading())
 
 describe('loading indicator', () => {

@@ -1,12 +1,16 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-// The toast's styles without the icon font: text and loading toasts draw no icons, and the font
-// alone would double the entry stylesheet.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import './toast.css'
+// The toast's code and styles come after the first paint (preloadToast at start-up), so they
+// stay out of the entry; calls made before it has arrived wait for it, in order.
+type Kit = typeof import('./toastKit')
+let kit: Promise<Kit> | undefined
+const withKit = (fn: (k: Kit) => void): void => {
+  kit ??= import('./toastKit')
+  void kit.then(fn)
+}
+
+/** Fetches the toast's code ahead of the first toast. */
+export function preloadToast(): Promise<unknown> {
+  return (kit ??= import('./toastKit'))
+}
 
 /** What the indicator needs of the page stack (given at start-up, so this module imports none). */
 export interface ScreenTop {
@@ -32,7 +36,7 @@ export function toast(message: unknown, duration = 1500): void {
   const text = String(message)
   if (!text) return
   loadingFor = undefined
-  showToast({ message: text, duration, forbidClick: false })
+  withKit((k) => k.showToast({ message: text, duration, forbidClick: false }))
 }
 
 /**
@@ -41,11 +45,11 @@ export function toast(message: unknown, duration = 1500): void {
  * phone's back button, takes the indicator with it.
  */
 export function loading(message = '加载中'): void {
-  showLoadingToast({ message, forbidClick: true, duration: 0 })
+  withKit((k) => k.showLoadingToast({ message, forbidClick: true, duration: 0 }))
   loadingFor = screens?.top()
 }
 
 export function hideLoading(): void {
   loadingFor = undefined
-  closeToast()
+  withKit((k) => k.closeToast())
 }
