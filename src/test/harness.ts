@@ -3,6 +3,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureClient } from '@/api/client'
+import * as toastModule from '@/common/toast'
 import { handleReply } from '@/api/replyHandling'
 import PageStack from '@/app/PageStack.vue'
 import { pageStack } from '@/app/navigator'
@@ -68,8 +69,19 @@ export interface MountedApp {
 
 let mounted: VueWrapper | undefined
 
+// Tests that mock the toast module leave this out (and a mock refuses to hand out a missing name).
+async function preloadToast(): Promise<void> {
+  try {
+    await toastModule.preloadToast()
+  } catch {
+    // A mocked toast has no code to fetch.
+  }
+}
+
 /** Mounts the page stack with a fresh AppState and relaunches at `url` (unmounting the last one). */
 export async function mountApp(url: string, transport: { fetch: typeof fetch }, token = ''): Promise<MountedApp> {
+  // As at start-up: the toast's code is at hand before the first toast (a mocked toast has none).
+  await preloadToast()
   const pinia = createPinia()
   setActivePinia(pinia)
   const state = useAppState()
