@@ -71,6 +71,9 @@ export async function losePageUrl(): Promise<void> {
   await pageStack.switchTab(HOME_URL).catch(() => undefined)
 }
 
+// Kept so that a fresh start (as in tests) can drop moves still pending from before.
+const expiryTimers = new Set<ReturnType<typeof setTimeout>>()
+
 /** The sign-in expiry flow, run for every reply with code 401. */
 export function signInExpired(msg: unknown): void {
   const state = useAppState()
@@ -78,10 +81,18 @@ export function signInExpired(msg: unknown): void {
   saveClosePage()
   state.token = ''
   state.isLoseLogin = true
-  setTimeout(() => {
+  const timer = setTimeout(() => {
+    expiryTimers.delete(timer)
     void pageStack.replace(LOGIN_URL).catch(() => undefined)
     state.isLoseLogin = false
   }, 1500)
+  expiryTimers.add(timer)
+}
+
+/** Drops every pending move to the sign-in screen. */
+export function cancelSignInExpiry(): void {
+  for (const timer of expiryTimers) clearTimeout(timer)
+  expiryTimers.clear()
 }
 
 /** Goes back one screen. */

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { configureClient } from '@/api/client'
 import * as toastModule from '@/common/toast'
 import { handleReply } from '@/api/replyHandling'
+import { cancelSignInExpiry } from '@/common/shell'
 import PageStack from '@/app/PageStack.vue'
 import { pageStack } from '@/app/navigator'
 import { useAppState } from '@/app/state'
@@ -95,6 +96,7 @@ export async function mountApp(url: string, transport: { fetch: typeof fetch }, 
   })
   // The last test's screens close as they would in the app, so that their pending timers (a
   // delayed back, a count-down) do not fire into this test.
+  cancelSignInExpiry()
   if (mounted) for (const entry of new Set([...pageStack.stack, ...pageStack.tabs.values()])) pageStack.emit(entry, 'unload')
   mounted?.unmount()
   document.body.innerHTML = ''
