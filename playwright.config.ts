@@ -1,7 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { existsSync } from 'node:fs'
-
-const port = Number(process.env.E2E_PORT || 4179)
+import { FIRST_PORT as port, WORKERS } from './e2e/servers'
 const chromium = process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p))
 
 export default defineConfig({
@@ -9,9 +8,10 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   // Playwright empties its output folder at start; the unit report sits beside it, not in it.
   outputDir: 'test-results/playwright',
+  // Journeys of one file run in order on one worker; files (and the rows of the screen-state
+  // table) spread over the workers, each with its own stand-in server (e2e/servers.ts).
   fullyParallel: false,
-  // One stand-in server holds one store: journeys run one after another and reset it first.
-  workers: 1,
+  workers: WORKERS,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
@@ -31,7 +31,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --logLevel warn && npx tsx server/main.ts --test`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), KORVANE_DIST: `dist-e2e-${port}` },
+    env: { PORT: String(port), KORVANE_SERVERS: String(WORKERS), KORVANE_DIST: `dist-e2e-${port}` },
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
   },

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, received, resetServer, scriptNext, topScreen } from './support'
+import { type Page } from '@playwright/test'
+import { expect, openApp, received, resetServer, scriptNext, test, topScreen } from './support'
 
 const DEMO = { mobile: '13800138000', password: 'korvane2026', code: '246810' }
 

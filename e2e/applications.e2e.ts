@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { openApp, received, resetServer, signInDemo, topScreen } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { expect, openApp, received, resetServer, signInDemo, test, topScreen } from './support'
 
 test.use({ viewport: { width: 390, height: 844 } })
 

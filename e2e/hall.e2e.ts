@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { type APIRequestContext, type Page } from '@playwright/test'
 import { endpoints } from '../src/api/endpoints'
-import { openApp, received, resetServer, topScreen } from './support'
+import { expect, openApp, received, resetServer, test, topScreen } from './support'
 
 test.use({ viewport: { width: 390, height: 844 } })
 

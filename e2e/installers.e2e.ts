@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { callAs, openApp, received, resetServer, signInDemo, topScreen } from './support'
+import { type Page } from '@playwright/test'
+import { callAs, expect, openApp, received, resetServer, signInDemo, test, topScreen } from './support'
 
 // The member stands near the seeded installers; distances are measured from here.
 test.use({ viewport: { width: 390, height: 844 }, geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, received, resetServer, scriptNext, signInDemo, topScreen } from './support'
+import { type Page } from '@playwright/test'
+import { expect, openApp, received, resetServer, scriptNext, signInDemo, test, topScreen } from './support'
 
 test.use({ viewport: { width: 390, height: 844 } })
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, received, resetServer, signInDemo, topScreen } from './support'
+import { type Page } from '@playwright/test'
+import { expect, openApp, received, resetServer, signInDemo, test, topScreen } from './support'
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)

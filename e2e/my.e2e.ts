@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { openApp, received, resetServer, topScreen } from './support'
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, openApp, received, resetServer, test, topScreen } from './support'
 
 // A small but real picture, so the uploads are stored and served back as images.
 const PNG = Buffer.from(

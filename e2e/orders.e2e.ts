@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { callAs, openApp, received, resetServer, signInDemo, topScreen } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { callAs, expect, openApp, received, resetServer, signInDemo, test, topScreen } from './support'
 
 // The member's orders: paying one later, cancelling a paid one, following a shipment to the
 // review, and an after-sales case from application to withdrawal.

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { callAs, openApp, received, resetServer, signInDemo, topScreen } from './support'
+import { type Page } from '@playwright/test'
+import { callAs, expect, openApp, received, resetServer, signInDemo, test, topScreen } from './support'
 
 test.use({ viewport: { width: 390, height: 844 } })
 

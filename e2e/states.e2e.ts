@@ -1,8 +1,9 @@
-import { expect, test } from '@playwright/test'
 import { screens } from './screens'
-import { expectCalmFailure, expectStillWhileLoading, openApp, resetServer, scriptNext, topScreen, urlOf } from './support'
+import { expect, expectCalmFailure, expectStillWhileLoading, openApp, resetServer, scriptNext, test, topScreen, urlOf } from './support'
 
 test.use({ viewport: { width: 390, height: 844 } })
+// Every row starts from the seed, so the table spreads over all workers.
+test.describe.configure({ mode: 'parallel' })
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)

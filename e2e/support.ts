@@ -1,5 +1,16 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+import { serverURL } from './servers'
 import { endpoints, type EndpointName } from '../src/api/endpoints'
+
+export { expect }
+
+/** Journeys talk to their worker's own stand-in server. */
+export const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use, testInfo) => {
+    await use(serverURL(testInfo.parallelIndex))
+  },
+})
 
 /** Sets the stand-in store back to its seed. */
 export async function resetServer(request: APIRequestContext): Promise<void> {

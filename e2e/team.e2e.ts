@@ -1,6 +1,7 @@
-import { devices, expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { devices, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import { endpoints, type EndpointName } from '../src/api/endpoints'
-import { openApp, received, resetServer, signInDemo, topScreen } from './support'
+import { serverURL } from './servers'
+import { expect, openApp, received, resetServer, signInDemo, test, topScreen } from './support'
 
 const SMS_CODE = '246810'
 const B = { mobile: '13600136001', password: 'sunny2026' }
@@ -25,7 +26,7 @@ async function otherPhone(browser: Browser): Promise<Page> {
     ...devices['Pixel 7'],
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    baseURL: test.info().project.use.baseURL,
+    baseURL: serverURL(test.info().parallelIndex),
   })
   return context.newPage()
 }
