@@ -182,6 +182,23 @@ describe('withdrawal', () => {
     expect(root().querySelector('.wallet-log__num')?.textContent).toBe('-1288.50')
   })
 
+  it('stays where the member went when they leave before the success screen is due', async () => {
+    const { t, app, root } = await start(WALLET)
+    bindWechat(t)
+    await tap(byText(root(), 'button', '提现'))
+    await drawn(app, WITHDRAWAL)
+    await tap(byText(root(), 'button', '全部提现'))
+    vi.useFakeTimers()
+    await tap(byText(root(), 'button', '申请提现'))
+    expect(t.bodies('withdraw')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(300)
+    await pageStack.back()
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await settle()
+    expect(pageStack.stack.map((e) => e.route).slice(-1)).toEqual(['pages/my/bottomIcon/wallet/wallet'])
+  })
+
   it('without a payout account opens the account choice 1000 ms after the message, keeping the amount', async () => {
     const { app, root } = await start(`${WITHDRAWAL}?total=1288.50&fee=1`)
     await typeInto(root().querySelector('input[name="amount"]'), '100')
