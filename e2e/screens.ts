@@ -90,6 +90,7 @@ export const screens: ScreenRow[] = [
   { route: 'pages/my/bottomIcon/set/set', signedIn: true, ready: '.set__logout' },
   { route: 'pages/my/bottomIcon/set/accSecurity/accSecurity', signedIn: true, ready: '.sec__group' },
   { route: 'pages/my/bottomIcon/set/accSecurity/logOff/logOff3', query: 'reason=换号', signedIn: true, ready: '.off3__go' },
+  { route: 'pages/my/bottomIcon/set/accSecurity/logOff/logOffConfirm', signedIn: true, ready: '.done__home' },
   { route: 'pages/my/bottomIcon/set/feedback/feedback', signedIn: true, ready: '.fb__submit' },
   // Installers, their cases, system messages, the guide, repairs and the applications.
   { route: 'pages/master/master', op: 'getMasterList', ready: '.master-row', tab: true },

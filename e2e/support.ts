@@ -27,6 +27,25 @@ export async function scriptNext(
   await request.post('api/__test/next', { data: { name, ...reply } })
 }
 
+/** The fault kinds of the stand-in's test API (server/faults.ts). */
+export type FaultKind = 'code0' | 'unauthorized' | 'null' | 'object' | 'array' | 'html500' | 'slow' | 'long' | 'numtext'
+
+/**
+ * Makes every reply of the stand-in suffer one fault until it is cleared (kind null) or the store is
+ * reset; `except` names operations that keep answering as usual. Returns nothing; `faultHits` tells
+ * how many replies it changed.
+ */
+export async function setFault(request: APIRequestContext, kind: FaultKind | null, opts: { except?: string[]; delayMs?: number } = {}): Promise<void> {
+  const res = await request.post('api/__test/fault', { data: { kind, ...opts } })
+  expect(res.ok()).toBeTruthy()
+}
+
+/** How many replies the fault in force has changed. */
+export async function faultHits(request: APIRequestContext): Promise<number> {
+  const res = await request.get('api/__test/fault')
+  return ((await res.json()) as { hits: number }).hits
+}
+
 /** What the stand-in received for one operation, oldest first. */
 export async function received(request: APIRequestContext, name: string): Promise<{ body: Record<string, unknown>; signedIn: boolean }[]> {
   const res = await request.get(`api/__test/requests?name=${encodeURIComponent(name)}`)
@@ -91,7 +110,7 @@ export interface ScreenRow {
 
 export const urlOf = (row: ScreenRow) => '/' + row.route + (row.query ? '?' + row.query : '')
 
-async function prepare(page: Page, request: APIRequestContext, row: ScreenRow): Promise<void> {
+export async function prepare(page: Page, request: APIRequestContext, row: ScreenRow): Promise<void> {
   if (row.signedIn) await signInDemo(page, request)
   for (const b of row.before ?? []) await scriptNext(request, b.name, b.reply)
 }
@@ -100,7 +119,7 @@ async function prepare(page: Page, request: APIRequestContext, row: ScreenRow): 
  * Brings the screen of `row` to the top: its address, or the taps of `via`. `beforeLast` runs just
  * before the screen opens (the failure script, say). Returns the page's clock at that moment.
  */
-async function visit(page: Page, row: ScreenRow, beforeLast?: () => Promise<void>): Promise<number> {
+export async function visit(page: Page, row: ScreenRow, beforeLast?: () => Promise<void>): Promise<number> {
   if (!row.via) {
     await beforeLast?.()
     await openApp(page, urlOf(row))
@@ -233,19 +252,19 @@ export const SLOW_MS = 2000
 const failedState = (page: Page) => topScreen(page).locator('.screen-state--failed')
 const loadingState = (page: Page) => topScreen(page).locator('.screen-state--loading')
 
-/** Leaves the top screen the way a member would (back arrow, or another tab) and checks it went. */
-export async function leave(page: Page, row: ScreenRow): Promise<void> {
+/** Leaves the top screen the way a member would (back arrow, or another tab) and checks it went within `timeout` ms. */
+export async function leave(page: Page, row: ScreenRow, timeout?: number): Promise<void> {
   if (row.via) {
     // Beneath it is the screen it was reached from: the phone's back button (the browser's here).
     await page.goBack()
   } else if (row.tab) {
     const other = row.route === 'pages/index/index' ? '商城' : '首页'
-    await page.locator('nav.tabbar button', { hasText: other }).click()
+    await page.locator('nav.tabbar button', { hasText: other }).click({ timeout })
   } else {
     // The screen's own bar, or the standard one of a "system bar" route.
-    await topScreen(page).locator('.nav-bar__left, .system-bar__back').first().click()
+    await topScreen(page).locator('.nav-bar__left, .system-bar__back').first().click({ timeout })
   }
-  await expect(topScreen(page)).not.toHaveAttribute('data-route', row.route)
+  await expect(topScreen(page)).not.toHaveAttribute('data-route', row.route, { timeout })
 }
 
 /**

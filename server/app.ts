@@ -13,6 +13,7 @@ import type { Store } from './store'
 import { handlers as allHandlers, testActions } from './handlers'
 import { confirmSandboxPayment, SANDBOX_CONFIRM_PATH } from './handlers/checkout'
 import { uploadAddress, VIDEO_POSTER } from './uploads'
+import { applyFault, parseFault, type Fault } from './faults'
 
 export type { ServerOptions } from './context'
 
@@ -63,6 +64,8 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
   let store: Store = seedStore(seedNow())
   const scripted = new Map<string, ScriptedReply[]>()
   const requests: LoggedRequest[] = []
+  let fault: Fault | null = null
+  let faultHits = 0
 
   const api = new Hono()
 
@@ -108,6 +111,16 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
           if (next.status) return c.body(null, next.status as 500)
         }
       }
+      const faulty = options.testMode && fault && !names.some((n) => fault?.except?.includes(n)) ? fault : null
+      if (faulty) faultHits++
+      const send = (reply: Envelope) => {
+        if (!faulty) return c.json(reply)
+        const out = applyFault(faulty.kind, reply)
+        return typeof out.body === 'string' ? c.html(out.body, out.status as 500) : c.json(out.body, out.status as 200)
+      }
+      // Faults that replace the reply need no handler to run (and change nothing on the server).
+      if (faulty && !['slow', 'long', 'numtext'].includes(faulty.kind)) return send({ code: 1, msg: '' })
+      if (faulty?.kind === 'slow') await new Promise((r) => setTimeout(r, faulty.delayMs ?? 3000))
       const handler = handlers[name]
       let reply: Envelope
       if (!handler) reply = fail(NOT_YET)
@@ -122,7 +135,7 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
           }
         }
       }
-      return c.json(reply)
+      return send(reply)
     })
   }
 
@@ -192,6 +205,8 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
       store = seedStore(seedNow())
       scripted.clear()
       requests.length = 0
+      fault = null
+      faultHits = 0
       return c.json({ ok: true })
     })
     api.post('/__test/next', async (c) => {
@@ -199,6 +214,16 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
       scripted.set(name, [...(scripted.get(name) ?? []), reply])
       return c.json({ ok: true })
     })
+    // Every operation's reply suffers one fault until it is cleared ({ kind: null }) or the store reset.
+    api.post('/__test/fault', async (c) => {
+      const parsed = parseFault(await c.req.json().catch(() => undefined))
+      if (parsed === 'invalid') return c.json({ ok: false }, 400)
+      fault = parsed
+      faultHits = 0
+      return c.json({ ok: true })
+    })
+    // The fault in force and how many replies it has changed since it was set.
+    api.get('/__test/fault', (c) => c.json({ kind: fault?.kind ?? null, hits: faultHits }))
     api.get('/__test/requests', (c) => {
       const name = c.req.query('name')
       return c.json(name ? requests.filter((r) => r.name === name) : requests)
