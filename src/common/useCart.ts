@@ -220,6 +220,7 @@ export function useCart() {
 
   return {
     screen,
+    deleting,
     manage,
     groups,
     total,

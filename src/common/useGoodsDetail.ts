@@ -208,6 +208,7 @@ export function useGoodsDetail() {
     reviews,
     quantity,
     adding,
+    collecting,
     choosing,
     isCollect,
     canBuy,

@@ -30,6 +30,22 @@ describe('myModal', () => {
     expect(w.find('.van-popup').isVisible()).toBe(true)
   })
 
+  it('takes no confirm while busy, and again once it is not', async () => {
+    const w = open({ busy: true })
+    const confirm = w.findAll('.my-modal__btn')[1]
+    expect(confirm.attributes('disabled')).toBeDefined()
+    expect(confirm.attributes('aria-busy')).toBe('true')
+    // A tap that reaches it anyway (a script's click) is ignored too.
+    ;(confirm.element as HTMLButtonElement).disabled = false
+    await confirm.trigger('click')
+    expect(w.emitted('confirm')).toBeUndefined()
+    await w.setProps({ busy: false })
+    expect(confirm.attributes('disabled')).toBeUndefined()
+    expect(confirm.attributes('aria-busy')).toBeUndefined()
+    await confirm.trigger('click')
+    expect(w.emitted('confirm')).toEqual([['']])
+  })
+
   it('without the cancel button shows one confirm button alone', () => {
     const w = open({ cancelButtonShow: false, confirmText: '我知道了' })
     const buttons = w.findAll('.my-modal__btn')
