@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ApiResponse } from '@/api/client'
 import type { Category } from '@/api/types/catalogue'
+import { failureMessage } from './failureMessage'
 import { useScreenState, type ScreenStatus } from './useScreenState'
 
 type Id = number | string
@@ -12,7 +13,9 @@ const rows = (v: unknown): Category[] =>
  * Two-level category browsing: the first level, the current one (ids compared by value, so a query's
  * "7" is the list's 7) and its second level. Only the reply for the current category is shown.
  * `status` is the first level's screen state: an empty tree is `empty`, a reply without a list
- * (or a failed one) is `failed`, so that a retry can ask again.
+ * (or a failed one) is `failed`, so that a retry can ask again. `secondStatus` is the second
+ * level's: loading while the current category's is on its way, failed (with `secondMessage`) when
+ * it was refused or did not arrive, so that its pane can offer `retrySecond`.
  */
 export function useCateBrowser(
   loadFirst: () => Promise<ApiResponse<unknown>>,
@@ -21,8 +24,8 @@ export function useCateBrowser(
   const first = shallowRef<Category[]>([])
   const current = ref<Id | ''>('')
   const second = shallowRef<Category[]>([])
-  /** True once the current category's second level has answered. */
-  const secondLoaded = ref(false)
+  const secondStatus = ref<ScreenStatus>('loading')
+  const secondMessage = ref('')
   let asked = 0
 
   const firstLevel = useScreenState<unknown>(
@@ -40,12 +43,30 @@ export function useCateBrowser(
   async function choose(id: Id): Promise<void> {
     const ask = ++asked
     current.value = id
-    secondLoaded.value = false
+    secondStatus.value = 'loading'
     second.value = []
-    const res = await loadSecond(id)
-    if (ask !== asked || res.code !== 1) return
+    let res: ApiResponse<unknown> | undefined
+    let error: unknown
+    try {
+      res = await loadSecond(id)
+    } catch (e) {
+      error = e
+    }
+    if (ask !== asked) return
+    if (res?.code !== 1) {
+      secondMessage.value = failureMessage(res ?? error)
+      secondStatus.value = 'failed'
+      return
+    }
+    // A category without children may come as no list at all: nothing to show, not a failure.
     second.value = rows(res.data)
-    secondLoaded.value = true
+    secondMessage.value = ''
+    secondStatus.value = second.value.length ? 'ready' : 'empty'
+  }
+
+  /** Asks for the current category's second level again after it failed. */
+  function retrySecond(): Promise<void> {
+    return current.value === '' ? Promise.resolve() : choose(current.value)
   }
 
   let preferredId: unknown
@@ -56,11 +77,24 @@ export function useCateBrowser(
     first.value = rows(firstLevel.data.value)
     const initial = first.value.find((c) => sameId(preferredId, c.id)) ?? first.value[0]
     if (initial?.id !== undefined) await choose(initial.id as Id)
-    else secondLoaded.value = true
+    else secondStatus.value = 'empty'
   }
 
   /** Asks for the first level again after it failed, starting where it was meant to. */
   const retry = () => start(preferredId)
 
-  return { first, current, second, secondLoaded, status, message: firstLevel.message, isCurrent, start, retry, choose }
+  return {
+    first,
+    current,
+    second,
+    secondStatus,
+    secondMessage,
+    status,
+    message: firstLevel.message,
+    isCurrent,
+    start,
+    retry,
+    choose,
+    retrySecond,
+  }
 }

@@ -79,6 +79,43 @@ describe('categories screen', () => {
   })
 
   it.each([
+    ['code 0', () => ({ code: 0, msg: '分类维护中' }), '分类维护中'],
+    ['an HTML 500', () => new Response('<html>error</html>', { status: 500 }), '加载失败，请稍后重试'],
+    ['no JSON', () => new Response('<html>proxy</html>', { status: 200 }), '加载失败，请稍后重试'],
+  ])('a second level that fails with %s says so in its pane, and retry asks again', async (_case, fail, message) => {
+    let failing = true
+    const { t, app } = await openCates('/pages/index/goodsCate?id=2', (req) => (req.name === 'getSubCate' && failing ? fail() : undefined))
+    const pane = app.top()!.querySelector<HTMLElement>('.cate-browser__second')!
+    expect(current(app)).toEqual(['逆变器'])
+    expect(pane.querySelector('.screen-state--failed')?.textContent).toContain(message)
+    expect(pane.querySelector('.van-empty')).toBeNull()
+    failing = false
+    pane.querySelector<HTMLElement>('.screen-state__again')!.click()
+    await settle()
+    expect(t.bodies('getSubCate')).toEqual([{ id: 2 }, { id: 2 }])
+    expect(seconds(app)).toEqual(['组串式逆变器', '微型逆变器'])
+    expect(pane.querySelector('.screen-state--failed')).toBeNull()
+  })
+
+  it('a failure of a category left before it answered does not show over the chosen one', async () => {
+    const pending = new Map<unknown, (r: unknown) => void>()
+    const { app } = await openCates('/pages/index/goodsCate?id=1', (req) =>
+      req.name === 'getSubCate' && req.body.id !== 1 ? new Promise((r) => pending.set(req.body.id, r)) : undefined,
+    )
+    const titles = $$(app, '.cate-browser__title')
+    titles[1].click()
+    titles[2].click()
+    await settle()
+    pending.get(2)!({ code: 0, msg: '旧的失败' })
+    await settle()
+    expect($$(app, '.screen-state--failed')).toEqual([])
+    pending.get(3)!({ code: 1, data: [{ id: 31, title: '磷酸铁锂电池' }] })
+    await settle()
+    expect(current(app)).toEqual(['储能电池'])
+    expect(seconds(app)).toEqual(['磷酸铁锂电池'])
+  })
+
+  it.each([
     ['an empty first level', (req: SentRequest) => (req.name === 'indexCateList' ? { code: 1, data: [] } : undefined)],
     ['rows without ids', () => ({ code: 1, data: [null, { title: '无编号' }, { id: null }] })],
   ])('shows the screen empty for %s', async (_case, script) => {
