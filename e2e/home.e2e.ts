@@ -1,5 +1,17 @@
 import { type Page } from '@playwright/test'
-import { expect, openApp, received, resetServer, scriptNext, test, topScreen } from './support'
+import {
+  expect,
+  layoutShifts,
+  MAX_LAYOUT_SHIFT,
+  openApp,
+  received,
+  recordLayoutShifts,
+  resetServer,
+  scriptNext,
+  slowServer,
+  test,
+  topScreen,
+} from './support'
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
@@ -164,4 +176,29 @@ test('an article whose markup tries to cover the app stays inside its box; ordin
   const box = (await back.boundingBox())!
   const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.nav-bar') !== null, [box.x + box.width / 2, box.y + box.height / 2])
   expect(hit).toBe(true)
+})
+
+test('failed banners and about card keep their frames still, and their retries fill them', async ({ page, request }) => {
+  await recordLayoutShifts(page)
+  await slowServer(page)
+  await scriptNext(request, 'indexSwiperList', { body: { code: 0, msg: '轮播图维护中' } })
+  await scriptNext(request, 'newIndex_about', { status: 500, body: '<h1>500</h1>' })
+  await openApp(page)
+  const banners = topScreen(page).locator('.home__swiper')
+  const about = topScreen(page).locator('.about')
+  await expect(banners.locator('.screen-state--failed')).toContainText('轮播图维护中')
+  await expect(about.locator('.screen-state--failed')).toContainText('加载失败，请稍后重试')
+  await expect(topScreen(page).locator('.knowledge__row').first()).toBeVisible()
+  await page.waitForTimeout(800)
+  const { total, shifts } = await layoutShifts(page)
+  expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(MAX_LAYOUT_SHIFT)
+  const box = await banners.boundingBox()
+  expect(box!.height).toBeGreaterThan(100)
+
+  await banners.getByRole('button', { name: '重新加载' }).click()
+  await expect(banners.locator('.banner-swiper__image').first()).toBeVisible()
+  await about.getByRole('button', { name: '重新加载' }).click()
+  await expect(about.locator('.about__desc')).toContainText('Korvane')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  expect((await banners.boundingBox())!.height).toBeCloseTo(box!.height, 0)
 })

@@ -225,6 +225,53 @@ describe('home tab: what it shows', () => {
     expect(window.localStorage.getItem('regcode')).toBe('KV1002')
   })
 
+  const blocks = [
+    ['the banners', 'indexSwiperList', '.home__swiper', (app: MountedApp) => app.top()!.querySelectorAll('.banner-swiper__image').length > 0],
+    ['the about card', 'newIndex_about', '.about__body', (app: MountedApp) => /Korvane/.test($(app, '.about__desc')?.textContent ?? '')],
+  ] as const
+  const failures = [
+    ['code 0', () => ({ code: 0, msg: '服务维护中' }), '服务维护中'],
+    ['an HTML 500', () => new Response('<h1>500</h1>', { status: 500 }), '加载失败，请稍后重试'],
+  ] as const
+  it.each(blocks.flatMap(([name, op, frame, shown]) => failures.map(([how, reply, text]) => [name, how, op, frame, shown, reply, text] as const)))(
+    '%s failing with %s keep their frame with the reason and a retry that shows them',
+    async (_name, _how, op, frame, shown, reply, text) => {
+      let failing = true
+      const { t, app } = await openHome((req, tt) => (req.name === op && failing ? reply() : forward(tt, req)))
+      const box = $(app, frame)!
+      expect(box.querySelector('.screen-state--failed')?.textContent).toContain(text)
+      expect(shown(app)).toBe(false)
+      failing = false
+      box.querySelector<HTMLElement>('.screen-state__again')!.click()
+      await settle()
+      expect(t.bodies(op)).toHaveLength(2)
+      expect(shown(app)).toBe(true)
+      expect($(app, frame)!.querySelector('.screen-state--failed')).toBeNull()
+      // The retry sits inside the about card, which opens the about screen on a tap: it did not.
+      expect(pageStack.top()!.route).toBe('pages/index/index')
+    },
+  )
+
+  it('asks again for a failed banner list and about card when the tab comes back, and not for loaded ones', async () => {
+    let failing = true
+    const { t, app } = await openHome((req, tt) =>
+      failing && req.name === 'indexSwiperList' ? { code: 0, msg: '' } : failing && req.name === 'newIndex_about' ? new Response('', { status: 502 }) : forward(tt, req),
+    )
+    expect(app.top()!.querySelectorAll('.screen-state--failed')).toHaveLength(2)
+    failing = false
+    await pageStack.open('/pages/index/perk/perk')
+    await settle()
+    await pageStack.back()
+    await settle()
+    expect(app.top()!.querySelectorAll('.banner-swiper__image')).toHaveLength(3)
+    expect($(app, '.about__desc')?.textContent).toContain('Korvane')
+    await pageStack.open('/pages/index/perk/perk')
+    await settle()
+    await pageStack.back()
+    await settle()
+    expect([t.bodies('indexSwiperList').length, t.bodies('newIndex_about').length]).toEqual([2, 2])
+  })
+
   it('survives replies with data null or the wrong shape', async () => {
     const { app } = await openHome((req) => {
       if (req.name === 'indexSwiperList') return { code: 1, data: null }
