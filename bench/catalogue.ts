@@ -3,22 +3,13 @@
 //  - appending 20 pages of goods to the result list, watching for long tasks while it happens.
 import type { Browser, Page } from '@playwright/test'
 import type { Figure } from './run'
-import { phoneContext } from './phone'
+import { backFrom, median, slowPhone, tapUntil } from './phone'
 
-const CPU_SLOWDOWN = 4
 const OPEN_RUNS = 5
 const PAGES = 20
 const PAGE_SIZE = 10
-
-async function phonePage(browser: Browser) {
-  const context = await phoneContext(browser)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { context, page }
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const DETAIL = 'pages/index/goodsDetail'
+const RESULTS = 'pages/index/search/goodsList'
 
 async function waitForCards(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
@@ -28,44 +19,22 @@ async function waitForCards(page: Page, route: string): Promise<void> {
   )
 }
 
-/** Taps the first goods card and resolves with the milliseconds until gallery and price are drawn. */
-function timeDetailOpen(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const card = document.querySelector<HTMLElement>('section.page:not([aria-hidden="true"]) .goods-card')
-        if (!card) return reject(new Error('no goods card'))
-        const t0 = performance.now()
-        card.click()
-        const give = setTimeout(() => reject(new Error('goods detail did not show within 10 s')), 10_000)
-        const check = () => {
-          const top = document.querySelector('section.page[data-route="pages/index/goodsDetail"]:not([aria-hidden="true"])')
-          const price = top?.querySelector('.detail__price')?.textContent ?? ''
-          const img = top?.querySelector<HTMLImageElement>('.gallery__img')
-          if (/\d/.test(price) && img && img.complete && img.naturalWidth > 0) {
-            // The frame being prepared now is the one that shows them.
-            requestAnimationFrame(() => {
-              clearTimeout(give)
-              resolve(performance.now() - t0)
-            })
-          } else requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
-      }),
-  )
+/** The goods detail shows its price and its first gallery picture. */
+const detailReady = (top: Element) => {
+  const img = top.querySelector<HTMLImageElement>('.gallery__img')
+  return /\d/.test(top.querySelector('.detail__price')?.textContent ?? '') && !!img && img.complete && img.naturalWidth > 0
 }
 
 async function detailOpen(baseUrl: string, browser: Browser): Promise<Figure[]> {
-  const { context, page } = await phonePage(browser)
+  const { context, page } = await slowPhone(browser)
   try {
     const times: number[] = []
-    await page.goto(new URL('./#/pages/index/search/goodsList?type=goods', baseUrl).href)
-    await waitForCards(page, 'pages/index/search/goodsList')
+    await page.goto(new URL(`./#/${RESULTS}?type=goods`, baseUrl).href)
+    await waitForCards(page, RESULTS)
     for (let i = 0; i < OPEN_RUNS; i++) {
-      times.push(await timeDetailOpen(page))
-      await page.evaluate(() => history.back())
-      await page.waitForFunction(() => !document.querySelector('section.page[data-route="pages/index/goodsDetail"]'))
-      await waitForCards(page, 'pages/index/search/goodsList')
+      times.push((await tapUntil(page, '.goods-card', DETAIL, detailReady, 10_000)).ms)
+      await backFrom(page, DETAIL)
+      await waitForCards(page, RESULTS)
     }
     return [
       { name: 'goods detail: tap to gallery and price, first (4x CPU)', value: times[0], unit: 'ms', budget: 150, kind: 'max' },
@@ -96,15 +65,15 @@ function syntheticPage(baseUrl: string, page: number) {
 }
 
 async function appendPages(baseUrl: string, browser: Browser): Promise<Figure[]> {
-  const { context, page } = await phonePage(browser)
+  const { context, page } = await slowPhone(browser)
   try {
     // Enough pages for the run, whatever the seed holds.
     await page.route('**/supplier/supplier_goods/getSupplierGoodsList', async (route) => {
       const body = JSON.parse(route.request().postData() || '{}') as { page?: number }
       await route.fulfill({ json: syntheticPage(baseUrl, Number(body.page) || 1) })
     })
-    await page.goto(new URL('./#/pages/index/search/goodsList?type=goods', baseUrl).href)
-    await waitForCards(page, 'pages/index/search/goodsList')
+    await page.goto(new URL(`./#/${RESULTS}?type=goods`, baseUrl).href)
+    await waitForCards(page, RESULTS)
     await page.waitForTimeout(500)
     const result = await page.evaluate(
       async ({ pages, size }) => {

@@ -4,12 +4,14 @@
 // signed in).
 import type { Browser, Page } from '@playwright/test'
 import type { Figure } from './run'
-import { phoneContext } from './phone'
+import { demoToken, median, slowPhone, tapUntil } from './phone'
 
-const CPU_SLOWDOWN = 4
 const RUNS = 5
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const pricedPreview = (top: Element) => {
+  const img = top.querySelector<HTMLImageElement>('.confirm__thumb')
+  return /\d/.test(top.querySelector('.confirm__total-row--sum')?.textContent ?? '') && !!img && img.complete && img.naturalWidth > 0
+}
 
 /** One buy-now: milliseconds until the preview is drawn, and the layout shift meanwhile. */
 async function buyNow(page: Page, baseUrl: string): Promise<{ ms: number; shift: number }> {
@@ -18,54 +20,11 @@ async function buyNow(page: Page, baseUrl: string): Promise<{ ms: number; shift:
   const bar = page.locator('section.page[data-route="pages/index/goodsDetail"] .detail__action--buy')
   await bar.click()
   await page.locator('.spec-sheet__price').filter({ hasText: /\d/ }).waitFor()
-  return page.evaluate(
-    () =>
-      new Promise<{ ms: number; shift: number }>((resolve, reject) => {
-        let shift = 0
-        const observer = new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
-            if (!e.hadRecentInput) shift += e.value
-          }
-        })
-        observer.observe({ type: 'layout-shift', buffered: false })
-        const buy = document.querySelector<HTMLElement>('.spec-sheet__buy')
-        if (!buy) return reject(new Error('no buy button in the specification sheet'))
-        const t0 = performance.now()
-        // A script tap, so that the browser does not pass the shifts off as caused by the user.
-        buy.click()
-        const give = setTimeout(() => reject(new Error('the order confirmation showed no preview within 15 s')), 15_000)
-        const check = () => {
-          const top = document.querySelector('section.page[data-route="pages/index/orderConfirm"]:not([aria-hidden="true"])')
-          const sum = top?.querySelector('.confirm__total-row--sum')?.textContent ?? ''
-          const img = top?.querySelector<HTMLImageElement>('.confirm__thumb')
-          if (/\d/.test(sum) && img && img.complete && img.naturalWidth > 0) {
-            clearTimeout(give)
-            const ms = performance.now() - t0
-            // One more frame for shifts of the last paint.
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                observer.disconnect()
-                resolve({ ms, shift })
-              }, 100),
-            )
-          } else requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
-      }),
-  )
+  return tapUntil(page, '.spec-sheet__buy', 'pages/index/orderConfirm', pricedPreview)
 }
 
 export async function measure(baseUrl: string, browser: Browser): Promise<Figure[]> {
-  const res = await fetch(new URL('./api/__test/signin', baseUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800138000' }),
-  })
-  const { token } = (await res.json()) as { token: string }
-  const context = await phoneContext(browser, { token })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const { context, page } = await slowPhone(browser, { token: await demoToken(baseUrl) })
   try {
     const runs: { ms: number; shift: number }[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await buyNow(page, baseUrl))

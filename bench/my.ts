@@ -3,7 +3,7 @@
 // the tab from the home tab until the name is drawn.
 import type { Browser, Page } from '@playwright/test'
 import type { Figure } from './run'
-import { demoToken, launchUntil, median, phoneContext } from './phone'
+import { demoToken, launchUntil, median, slowPhone } from './phone'
 
 const RUNS = 3
 const ROUTE = 'pages/my/my'
@@ -31,10 +31,7 @@ async function switchFromHome(page: Page, baseUrl: string): Promise<number> {
 }
 
 export async function measure(baseUrl: string, browser: Browser): Promise<Figure[]> {
-  const context = await phoneContext(browser, { token: await demoToken(baseUrl) })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const { context, page } = await slowPhone(browser, { token: await demoToken(baseUrl) })
   try {
     const launches: number[] = []
     const switches: number[] = []

@@ -28,27 +28,102 @@ export async function demoToken(baseUrl: string): Promise<string> {
 }
 
 /**
- * Milliseconds from the navigation's start until `selector` is drawn inside the screen at `route`
- * (which may carry a query: "pages/x/detail?id=4").
+ * Inside the page: whether the visible screen `top` shows what a measurement waits for. It runs in
+ * the page, so it uses nothing from outside its own body.
  */
-export async function launchUntil(page: Page, baseUrl: string, route: string, selector: string): Promise<number> {
+export type Ready = (top: Element) => boolean
+
+/** `what` as source for the page: a selector inside the screen, or a Ready predicate. */
+const readySource = (what: string | Ready) =>
+  typeof what === 'function' ? what.toString() : `(top) => !!top.querySelector(${JSON.stringify(what)})`
+
+/** A phone page with the CPU slowed down four times, as the interaction figures are taken. */
+export async function slowPhone(browser: Browser, init: { token?: string } = {}) {
+  const context = await phoneContext(browser, init)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+/**
+ * Milliseconds from the navigation's start until the screen at `route` (which may carry a query:
+ * "pages/x/detail?id=4") shows `ready`: a selector drawn inside it, or a Ready predicate.
+ */
+export async function launchUntil(page: Page, baseUrl: string, route: string, ready: string | Ready): Promise<number> {
   await page.goto('about:blank')
   await page.goto(new URL(`./#/${route}`, baseUrl).href)
-  route = route.split('?')[0]
-  return page.evaluate(
-    ([r, sel]) =>
-      new Promise<number>((resolve, reject) => {
-        const give = setTimeout(() => reject(new Error(`${r} showed no ${sel} within 15 s`)), 15_000)
-        const check = () => {
-          if (document.querySelector(`section.page[data-route="${r}"] ${sel}`)) {
-            clearTimeout(give)
-            requestAnimationFrame(() => resolve(performance.now()))
-          } else requestAnimationFrame(check)
-        }
-        check()
-      }),
-    [route, selector] as const,
-  )
+  const r = JSON.stringify(route.split('?')[0])
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const ready = ${readySource(ready)}
+    const give = setTimeout(() => reject(new Error(${r} + ' was not ready within 15 s')), 15000)
+    const check = () => {
+      const top = document.querySelector('section.page[data-route="' + ${r} + '"]')
+      if (top && ready(top)) {
+        clearTimeout(give)
+        requestAnimationFrame(() => resolve(performance.now()))
+      } else requestAnimationFrame(check)
+    }
+    check()
+  })`) as Promise<number>
+}
+
+/** Runs in the page: taps, then waits for the screen at `route` to be ready; see `tapUntil`. */
+function tapInPage(ready: Ready, o: { tap: string; route: string; timeoutMs: number }) {
+  return new Promise<{ ms: number; shift: number }>((resolve, reject) => {
+    let shift = 0
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!e.hadRecentInput) shift += e.value
+      }
+    })
+    observer.observe({ type: 'layout-shift', buffered: false })
+    const target =
+      document.querySelector<HTMLElement>(`section.page:not([aria-hidden="true"]) ${o.tap}`) ?? document.querySelector<HTMLElement>(o.tap)
+    if (!target) {
+      observer.disconnect()
+      return reject(new Error(`nothing to tap: ${o.tap}`))
+    }
+    const t0 = performance.now()
+    // A script tap, so that the browser does not pass the shifts off as caused by the user.
+    target.click()
+    const give = setTimeout(() => {
+      observer.disconnect()
+      reject(new Error(`${o.route} was not ready within ${o.timeoutMs} ms of the tap`))
+    }, o.timeoutMs)
+    const check = () => {
+      const top = document.querySelector(`section.page[data-route="${o.route}"]:not([aria-hidden="true"])`)
+      if (top && ready(top)) {
+        // The frame being prepared now is the one that shows it.
+        requestAnimationFrame(() => {
+          clearTimeout(give)
+          const ms = performance.now() - t0
+          // A little longer for shifts of the last paint.
+          setTimeout(() => {
+            observer.disconnect()
+            resolve({ ms, shift })
+          }, 100)
+        })
+      } else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
+}
+
+/**
+ * Taps the first `tap` inside the visible screen (else in the page: a sheet drawn outside the
+ * screens) and resolves with the milliseconds until the
+ * screen at `route` is visible and `ready` holds for it, and the layout shift meanwhile.
+ */
+export function tapUntil(page: Page, tap: string, route: string, ready: string | Ready, timeoutMs = 15_000): Promise<{ ms: number; shift: number }> {
+  const o = JSON.stringify({ tap, route, timeoutMs })
+  return page.evaluate(`(${tapInPage.toString()})(${readySource(ready)}, ${o})`) as Promise<{ ms: number; shift: number }>
+}
+
+/** Goes back (the browser's back, as the phone's) and waits until the screen at `route` is gone. */
+export async function backFrom(page: Page, route: string): Promise<void> {
+  await page.evaluate(() => history.back())
+  await page.waitForFunction((r) => !document.querySelector(`section.page[data-route="${r}"]`), route)
 }
 
 /**
@@ -60,10 +135,7 @@ export async function firstRowLaunches(
   browser: Browser,
   screens: readonly { name: string; route: string; row: string }[],
 ): Promise<{ name: string; value: number; unit: string }[]> {
-  const context = await phoneContext(browser, { token: await demoToken(baseUrl) })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const { context, page } = await slowPhone(browser, { token: await demoToken(baseUrl) })
   try {
     const figures: { name: string; value: number; unit: string }[] = []
     for (const s of screens) {
