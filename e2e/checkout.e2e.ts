@@ -11,15 +11,14 @@ async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/checkout/${name}.png` })
 }
 
-// The replies read here, field by field.
-type Reply = { code: number; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-const call = async (...args: Parameters<typeof callAs>) => (await callAs(...args)) as Reply
+type Member = { data: { deposit: string } }
 
 /** The member's paid goods orders, by order number. */
 async function paidOrders(request: APIRequestContext, token: string) {
-  const res = await call(request, token, 'getOrderList', { type: 1, status: 2, page: 1, page_size: 30 })
+  type Paid = { order_sn: string; pay_amount: string; is_pay: number }
+  const res = await callAs<{ data: Paid[] }>(request, token, 'getOrderList', { type: 1, status: 2, page: 1, page_size: 30 })
   expect(res, JSON.stringify(res)).toMatchObject({ code: 1 })
-  return new Map<string, { pay_amount: string; is_pay: number }>(res.data.data.map((o: { order_sn: string }) => [o.order_sn, o]))
+  return new Map(res.data.data.map((o) => [o.order_sn, o]))
 }
 
 const money = (text: string | null) => Number((text ?? '').replace(/[^\d.]/g, ''))
@@ -30,7 +29,7 @@ test.beforeEach(async ({ request }) => {
 
 test('buy now: add an address, choose a coupon, write a remark, pay from the balance with the pay password', async ({ page, request }) => {
   const token = await signInDemo(page, request)
-  const before = (await call(request, token, 'material')).data.data.deposit as string
+  const before = (await callAs<Member>(request, token, 'material')).data.data.deposit
   await openApp(page, '/pages/index/goodsDetail?id=1')
   await topScreen(page).getByRole('button', { name: '立即购买' }).click()
   const sheet = page.locator('.spec-sheet')
@@ -124,13 +123,13 @@ test('buy now: add an address, choose a coupon, write a remark, pay from the bal
   expect(paid).toEqual([expect.objectContaining({ pay_type: 'deposit', trade_pwd: PAY_PASSWORD, target_type: 'order' })])
   const orders = await paidOrders(request, token)
   expect(orders.get(paid[0].target as string)).toMatchObject({ is_pay: 1, pay_amount: total.toFixed(2) })
-  const after = (await call(request, token, 'material')).data.data.deposit as string
+  const after = (await callAs<Member>(request, token, 'material')).data.data.deposit
   expect(Math.round((Number(before) - Number(after)) * 100)).toBe(Math.round(total * 100))
 })
 
 test('the cart with lines of two shops, paid by WeChat Pay confirmed in the sandbox', async ({ page, request }) => {
   const token = await signInDemo(page, request)
-  expect((await call(request, token, 'address_add', { name: '张光伏', phone: '13800138000', region: '320412', addr: '湖塘镇1号' })).code).toBe(1)
+  expect((await callAs(request, token, 'address_add', { name: '张光伏', phone: '13800138000', region: '320412', addr: '湖塘镇1号' })).code).toBe(1)
   await openApp(page, '/pages/cart/cart')
   await expect(topScreen(page).locator('.cart-line')).toHaveCount(3)
   await topScreen(page).locator('.cart__all').click()
@@ -163,6 +162,6 @@ test('the cart with lines of two shops, paid by WeChat Pay confirmed in the sand
   const orders = await paidOrders(request, token)
   expect(orders.get(paid[0].target as string)).toMatchObject({ is_pay: 1, pay_amount: total.toFixed(2) })
   // The checked-out lines have left the cart.
-  const cart = await call(request, token, 'getCartList')
+  const cart = await callAs<{ cartData: unknown[] }>(request, token, 'getCartList')
   expect(cart.data.cartData).toEqual([])
 })

@@ -71,10 +71,10 @@ export async function signInDemo(page: Page, request: APIRequestContext): Promis
   return token
 }
 
-/** Calls one operation of the stand-in as a signed-in member, as the app would. */
-export async function callAs(request: APIRequestContext, token: string, name: EndpointName, data: object = {}) {
+/** Calls one operation of the stand-in as a signed-in member, as the app would; `T` is the shape of `data` read. */
+export async function callAs<T = unknown>(request: APIRequestContext, token: string, name: EndpointName, data: object = {}) {
   const res = await request.post('api/' + endpoints[name].replace(/^\/+/, ''), { data, headers: { Authorization: token } })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
+  return (await res.json()) as { code: number; msg: string; data: T }
 }
 
 // ---------------------------------------------------------------------------------------------
