@@ -1,6 +1,6 @@
 import { serve, type ServerType } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
 import { compress } from 'hono/compress'
 import { existsSync } from 'node:fs'
 import { createServer } from './app'
@@ -16,6 +16,21 @@ export interface ServeOptions {
 /** A screen's route: only letters, digits and slashes under pages/ or shop/, so the redirect stays on this site. */
 const SCREEN_PATH = /^\/(pages|shop)\/[A-Za-z0-9/]+$/
 
+/**
+ * On every answer: no guessing of content types (an uploaded picture is never run as a page), no
+ * framing of the app by another site (both the old header and the policy one), and the referrer
+ * the browser sends elsewhere cut to this site's origin. Screens live in the address's "#" part,
+ * which is never sent anyway; `no-referrer` would buy nothing more and makes the browser send
+ * `Origin: null` on the app's own POSTs, which a backend checking the origin would refuse.
+ */
+const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next()
+  c.header('X-Content-Type-Options', 'nosniff')
+  c.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+  c.header('X-Frame-Options', 'DENY')
+  c.header('Content-Security-Policy', "frame-ancestors 'none'")
+}
+
 /** Serves the built app at / and the stand-in API at /api/ on one port. */
 export function startServer(opts: ServeOptions): Promise<{ server: ServerType; url: string; port: number }> {
   const distDir = opts.distDir ?? 'dist'
@@ -24,6 +39,7 @@ export function startServer(opts: ServeOptions): Promise<{ server: ServerType; u
   }
   const host = opts.host ?? '127.0.0.1'
   const app = new Hono()
+  app.use('*', securityHeaders)
   app.use('*', compress())
   // Built chunks carry a content hash in their names, so they never change under one address.
   app.use('/assets/*', async (c, next) => {
