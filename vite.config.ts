@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { checkBaseUrl } from './src/app/baseUrl'
+import { withContentPolicy, type PolicyAddresses } from './src/app/contentPolicy'
 import { fileURLToPath, URL } from 'node:url'
 
 /**
@@ -30,6 +31,44 @@ function inlineEntryCss(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font is embedded in its stylesheet, with a copy on a foreign CDN as the second
+ * source: the browser asks for that one too (the policy refuses it, and a phone shell would look
+ * for it under its own scheme), so it goes and the embedded font is the only one.
+ */
+function vantIconsEmbeddedOnly(): Plugin {
+  const remote = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(\s*["']woff["']\s*\)/g
+  return {
+    name: 'korvane-vant-icons-embedded-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]) || !code.includes('@font-face')) return undefined
+      return { code: code.replace(remote, ''), map: null }
+    },
+  }
+}
+
+/**
+ * Puts the Content-Security-Policy into the built index.html, after every other change to it (the
+ * inlined stylesheet above included), so that the hashes cover the page as it ships. The dev
+ * server goes without: its hot reload injects inline scripts.
+ */
+function contentSecurityPolicy(addresses: PolicyAddresses): Plugin {
+  return {
+    name: 'korvane-content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html']
+        if (!html || html.type !== 'asset') return
+        html.source = withContentPolicy(String(html.source), addresses)
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // A build that ships (any mode but the tests') must never talk to the marketplace in the clear.
@@ -40,7 +79,7 @@ export default defineConfig(({ mode, command }) => {
     // Every component is written with setup (ours and Vant's): the Options API's code stays out of
     // the entry.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), inlineEntryCss()],
+    plugins: [vantIconsEmbeddedOnly(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), inlineEntryCss(), contentSecurityPolicy({ baseUrl, updateUrl: env.VITE_UPDATE_URL })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       // Parallel builds (several test servers on one machine) each get their own folder.

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, openApp, received, resetServer, scriptNext, test, topScreen } from './support'
+import { expect, expectRefusedOnly, openApp, received, resetServer, scriptNext, test, topScreen } from './support'
 
 const DEMO = { mobile: '13800138000', password: 'korvane2026', code: '246810' }
 
@@ -211,7 +211,7 @@ test('the phone field takes at most 11 characters', async ({ page }) => {
   }
 })
 
-test('hostile agreement markup renders harmlessly', async ({ page, request }) => {
+test('hostile agreement markup renders harmlessly', async ({ page, request, policyViolations }) => {
   await scriptNext(request, 'all_xieyi', {
     body: {
       code: 1,
@@ -239,4 +239,5 @@ test('hostile agreement markup renders harmlessly', async ({ page, request }) =>
   const width = await body.locator('img').evaluate((img) => img.getBoundingClientRect().width)
   expect(width).toBeLessThanOrEqual(412)
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/parse')
+  expectRefusedOnly(policyViolations, 'script-src-attr')
 })

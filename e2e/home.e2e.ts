@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test'
 import {
   expect,
+  expectRefusedOnly,
   layoutShifts,
   MAX_LAYOUT_SHIFT,
   openApp,
@@ -125,7 +126,7 @@ test('the list pages on to the end: 25 seeded articles over three pages', async 
   expect((await received(request, 'newIndex_voltaic_list')).map((r) => r.body.page)).toEqual([1, 2, 3])
 })
 
-test('an article with hostile markup renders harmlessly', async ({ page, request }) => {
+test('an article with hostile markup renders harmlessly', async ({ page, request, policyViolations }) => {
   const dialogs: string[] = []
   page.on('dialog', (d) => {
     dialogs.push(d.message())
@@ -149,6 +150,7 @@ test('an article with hostile markup renders harmlessly', async ({ page, request
   expect(html).not.toMatch(/onerror|<script|javascript:/)
   await text.getByText('链接').click()
   expect(dialogs).toEqual([])
+  expectRefusedOnly(policyViolations, 'script-src-attr')
 })
 
 test('a tap on a banner opens the image viewer over all banners', async ({ page }) => {

@@ -4,13 +4,43 @@ import { endpoints, type EndpointName } from '../src/api/endpoints'
 
 export { expect }
 
-/** Journeys talk to their worker's own stand-in server. */
-export const test = base.extend({
+/**
+ * Journeys talk to their worker's own stand-in server, and fail on any report of the page's
+ * Content-Security-Policy: what the policy blocks would be missing for a member too. A journey
+ * that provokes a report on purpose reads `policyViolations` and empties it.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use, testInfo) => {
     await use(serverURL(testInfo.parallelIndex))
   },
+  policyViolations: [
+    async ({ page }, use) => {
+      const reports: string[] = []
+      await page.exposeFunction('__kvPolicyViolation', (report: string) => reports.push(report))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = `${e.effectiveDirective} refused ${e.blockedURI || 'inline'}${e.sample ? ` (${e.sample})` : ''} at ${e.sourceFile || location.href}:${e.lineNumber}`
+          ;(window as unknown as { __kvPolicyViolation: (r: string) => void }).__kvPolicyViolation(report)
+        })
+      })
+      await use(reports)
+      expect(reports, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
 })
+
+/**
+ * For a journey that feeds hostile markup on purpose: the policy refused what it carried (the
+ * browser checks even the sanitizer's detached parse), only reports of `directive` came, and the
+ * list is emptied for the check at the end of the journey.
+ */
+export function expectRefusedOnly(reports: string[], directive: string): void {
+  expect(reports.length, 'reports of the refused markup').toBeGreaterThan(0)
+  expect(reports.filter((r) => !r.startsWith(directive + ' '))).toEqual([])
+  reports.length = 0
+}
 
 /** Sets the stand-in store back to its seed. */
 export async function resetServer(request: APIRequestContext): Promise<void> {

@@ -1,10 +1,11 @@
 // Build settings: where the server lives and where the update check asks.
-const base = String(import.meta.env.VITE_BASE_URL || '').trim() || '/api/'
+// import.meta.env is Vite's: the browser journeys read these modules outside a build.
+const base = String(import.meta.env?.VITE_BASE_URL || '').trim() || '/api/'
 
 export const comUrl = Object.freeze({
   /** The server's base address; always ends with "/". */
   baseUrl: base.endsWith('/') ? base : base + '/',
-  updateUrl: import.meta.env.VITE_UPDATE_URL || '',
+  updateUrl: import.meta.env?.VITE_UPDATE_URL || '',
 })
 
 /** The address of a server-hosted picture given by its path under baseUrl ("img/index/top_bg.png"). */

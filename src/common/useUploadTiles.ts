@@ -5,6 +5,7 @@ import { computed, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import type { UploadReply } from '@/api/client'
 import { comFun } from './comFun'
+import { mediaAddress, pictureOf } from './picture'
 
 export type UploadTileStatus = 'uploading' | 'success' | 'failed' | ''
 
@@ -14,7 +15,8 @@ export interface UploadTile {
   key: number
   /** The picture's (or video's) address: the server's `path` once stored. */
   url: string
-  /** What the tile draws: the local copy while it is on the phone, else `url`. */
+  /** What the tile draws: the local copy while it is on the phone, else `url` if it passes the
+   *  shared address check ("" if not). */
   preview: string
   status: UploadTileStatus
   message: string
@@ -57,7 +59,7 @@ export interface UploadTiles {
 export function useUploadTiles(opts: { onComplete: (c: UploadComplete) => void; noDel: () => boolean; isImage: boolean }): UploadTiles {
   const tiles = ref<UploadTile[]>([])
   const items = computed<UploaderFileListItem[]>(() =>
-    tiles.value.map((t) => ({ url: t.preview, isImage: opts.isImage, status: t.status === 'success' ? 'done' : t.status, message: t.message })),
+    tiles.value.map((t) => ({ url: pictureOf(t.preview), isImage: opts.isImage, status: t.status === 'success' ? 'done' : t.status, message: t.message })),
   )
   const objectUrls: string[] = []
   let alive = true
@@ -95,7 +97,7 @@ export function useUploadTiles(opts: { onComplete: (c: UploadComplete) => void; 
       now.id = id
       now.url = reply.path
       const thumb = (reply as { thumb?: unknown }).thumb
-      if (typeof thumb === 'string' && thumb) now.thumb = thumb
+      now.thumb = mediaAddress(thumb) ?? now.thumb
     } else {
       now.status = 'failed'
       now.message = '上传失败'
@@ -142,8 +144,7 @@ export function useUploadTiles(opts: { onComplete: (c: UploadComplete) => void; 
       const url = typeof u[k] === 'string' ? (u[k] as string) : ''
       const id = i[k] as number | string
       if (!url || id === undefined || id === null || id === '') continue
-      const thumb = typeof th[k] === 'string' && th[k] ? (th[k] as string) : undefined
-      next.push({ key: nextKey++, url, preview: url, status: '', message: '', id, thumb })
+      next.push({ key: nextKey++, url, preview: mediaAddress(url) ?? '', status: '', message: '', id, thumb: mediaAddress(th[k]) })
     }
     tiles.value = next
   }

@@ -1,5 +1,6 @@
 import { uploadImage, type UploadReply } from '@/api/client'
 import { comUrl } from '../comUrl'
+import { pictureOf } from '../picture'
 import { toast } from '../toast'
 import { platform, PlatformError } from '@/platform'
 import { fileNameOf } from '@/platform/media'
@@ -100,9 +101,11 @@ export function imgUrl(url: unknown): string {
 
 /** The full-screen viewer over `urls`, starting at `current` (a position or one of the addresses). */
 export async function previewImg(current: unknown, urls: unknown): Promise<void> {
-  const list = (Array.isArray(urls) ? urls : [urls]).filter((u): u is string => typeof u === 'string' && !!u)
-  if (!list.length) return
-  let start = typeof current === 'number' ? Math.floor(current) : list.indexOf(String(current))
+  const given = (Array.isArray(urls) ? urls : [urls]).filter((u): u is string => typeof u === 'string' && !!u)
+  if (!given.length) return
+  let start = typeof current === 'number' ? Math.floor(current) : given.indexOf(String(current))
+  // A picture whose address fails the shared check keeps its place as an empty frame.
+  const list = given.map((u) => pictureOf(u))
   if (!(start >= 0 && start < list.length)) start = 0
   const { showImagePreview } = await import('./imagePreview')
   showImagePreview({ images: list, startPosition: start, closeable: true, loop: list.length > 1 })

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { mediaAddress, NO_PICTURE } from '@/common/picture'
 
 // Only ordinary web and mail addresses may be followed from server markup.
 const SAFE_LINK = /^(https?:|mailto:|tel:)/i
@@ -18,8 +19,20 @@ function installHooks(): void {
       }
     }
     if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+    keepMediaAddresses(node)
     if (node.hasAttribute('style')) keepInBox(node as HTMLElement)
   })
+}
+
+/** Pictures and videos of the markup pass the app's one address check; a picture that fails it is an empty frame. */
+function keepMediaAddresses(el: Element): void {
+  for (const name of ['src', 'poster']) {
+    if (!el.hasAttribute(name)) continue
+    const url = mediaAddress(el.getAttribute(name))
+    if (url) el.setAttribute(name, url)
+    else if (el.tagName === 'IMG' && name === 'src') el.setAttribute(name, NO_PICTURE)
+    else el.removeAttribute(name)
+  }
 }
 
 const ESCAPING_POSITION = /^(fixed|sticky|absolute)$/i
