@@ -1,6 +1,6 @@
 import { uploadImage, type UploadReply } from '@/api/client'
 import { comUrl } from '../comUrl'
-import { pictureOf } from '../picture'
+import { mediaAddress, pictureOf } from '../picture'
 import { toast } from '../toast'
 import { platform, PlatformError } from '@/platform'
 import { fileNameOf } from '@/platform/media'
@@ -113,18 +113,19 @@ export async function previewImg(current: unknown, urls: unknown): Promise<void>
 
 /** Downloads a picture and saves it to the album; only a 200 download says anything. */
 export async function saveImage(img: unknown): Promise<void> {
-  if (typeof img !== 'string' || !img) return
+  const url = mediaAddress(img)
+  if (!url) return
   const media = platform().media
   let blob: Blob | undefined
   try {
-    const res = await media.download(img)
+    const res = await media.download(url)
     if (res.status !== 200 || !res.blob) return
     blob = res.blob
   } catch {
     return
   }
   try {
-    await media.saveToAlbum(blob, fileNameOf(img, blob.type))
+    await media.saveToAlbum(blob, fileNameOf(url, blob.type))
     toast('保存成功')
   } catch {
     toast('保存失败，请稍后重试')
