@@ -602,6 +602,15 @@ const rows: SendRow[] = [
   },
   {
     screen: 'installation order detail',
+    button: '取消订单',
+    op: 'cancelOrder',
+    url: '/pages/my/bottomIcon/order/masterOrderDetail?id=14',
+    member: DEMO,
+    tap: (c) => button(c, '取消订单'),
+    confirm: (c) => dialog(c, '确认取消该订单吗？').getByRole('button', { name: '确认' }),
+  },
+  {
+    screen: 'installation order detail',
     button: '确认完成',
     op: 'confirmDriverOrder',
     url: '/pages/my/bottomIcon/order/masterOrderDetail?id=17',
