@@ -140,6 +140,7 @@ export interface ScreenRow {
 
 export const urlOf = (row: ScreenRow) => '/' + row.route + (row.query ? '?' + row.query : '')
 
+/** Signs in and scripts the replies a row asks for before its visit. */
 export async function prepare(page: Page, request: APIRequestContext, row: ScreenRow): Promise<void> {
   if (row.signedIn) await signInDemo(page, request)
   for (const b of row.before ?? []) await scriptNext(request, b.name, b.reply)

@@ -14,6 +14,7 @@ import { captureInvitations } from '@/common/invitation'
 import { bindLoadingToScreens, preloadToast, toast } from '@/common/toast'
 import { watchAppEvents } from '@/platform/appEvents'
 import { checkUpdate } from '@/platform/update'
+import { watchModality } from './modality'
 
 // Failed requests and refused moves are already handled where they happen (a toast, or nothing);
 // most callers attach no handler, so keep them out of the console's error stream.
@@ -44,6 +45,7 @@ async function start(): Promise<void> {
     back: hardwareBack,
   })
 
+  watchModality()
   app.mount('#app')
 
   void checkUpdate({

@@ -1,0 +1,330 @@
+// Accessibility of every screen of e2e/screens.ts: axe-core finds no serious or critical fault in its
+// loaded state (and, for a screen with a main operation, while that loads and once it has failed),
+// nor in the sheets and pop-ups opened below; and every visible control takes taps over at least
+// 44x44 CSS px, its own box or an invisible hit area (`.hit-44`, src/app/theme.css).
+//
+// A new screen joins through its row in e2e/screens.ts; a sheet or pop-up adds a row to `sheets`.
+// A route in `reportOnly` is measured and printed but does not fail yet: its owner removes the line
+// once the screen is clean.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page, Route } from '@playwright/test'
+import { endpoints, type EndpointName } from '../src/api/endpoints'
+import { screens } from './screens'
+import { expect, prepare, resetServer, scriptNext, test, topScreen, urlOf, visit, type ScreenRow } from './support'
+
+test.use({ viewport: { width: 390, height: 844 } })
+test.describe.configure({ mode: 'parallel' })
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request)
+})
+
+/** Routes still being fixed by their owners: measured and printed, not yet failing. */
+const reportOnly = new Set<string>([
+  'pages/index/perk/perkCompute',
+  'pages/index/search/search',
+  'pages/user/login',
+  'pages/user/register',
+  'pages/user/forget',
+  'pages/shopIndex/shop',
+  'pages/shopIndex/coupon',
+  'pages/index/search/goodsList',
+  'pages/index/goodsDetail',
+  'pages/index/goodsComment',
+  'pages/index/goodsCate',
+  'pages/cart/cart',
+  'shop/index/index',
+  'shop/coupon/coupon',
+  'shop/cate/cate',
+  'shop/detail/detail',
+  'pages/index/orderConfirm',
+  'pages/index/paySuccess',
+  'pages/my/bottomIcon/address/address',
+  'pages/my/bottomIcon/address/add',
+  'pages/my/bottomIcon/order/order',
+  'pages/my/bottomIcon/order/detail',
+  'pages/my/bottomIcon/order/masterOrderDetail',
+  'pages/my/bottomIcon/order/refundDetail',
+  'pages/my/bottomIcon/order/invoiceLook',
+  'pages/my/bottomIcon/order/orderComment',
+  'pages/my/bottomIcon/order/refundApply',
+  'pages/master/master',
+  'pages/master/masterDetail',
+  'pages/master/installList',
+  'pages/master/installDetail',
+  'pages/msg/msg',
+  'pages/msg/msgDetail',
+  'pages/msg/addMsg',
+  'pages/my/my',
+  'pages/my/editInfo',
+  'pages/my/integral',
+  'pages/my/bottomIcon/collect/collect',
+  'pages/my/bottomIcon/wallet/wallet',
+  'pages/my/bottomIcon/wallet/bindChange',
+  'pages/my/bottomIcon/wallet/bind',
+  'pages/my/bottomIcon/wallet/withdrawal',
+  'pages/my/bottomIcon/wallet/success',
+  'pages/my/bottomIcon/margin/margin',
+  'pages/my/bottomIcon/myUp/myUp',
+  'pages/my/bottomIcon/realName/realName',
+  'pages/my/bottomIcon/set/set',
+  'pages/my/bottomIcon/set/accSecurity/accSecurity',
+  'pages/my/bottomIcon/set/accSecurity/setPayPwd',
+  'pages/my/bottomIcon/set/accSecurity/logOff/logOff',
+  'pages/my/bottomIcon/set/accSecurity/logOff/logOff2',
+  'pages/my/bottomIcon/set/accSecurity/logOff/logOff3',
+  'pages/my/bottomIcon/set/help/help',
+  'pages/my/bottomIcon/set/feedback/feedback',
+  'pages/my/bottomIcon/myTeam/myTeam',
+  'pages/my/bottomIcon/myTeam/bind',
+  'pages/my/bottomIcon/myTeam/bill',
+  'pages/my/bottomIcon/invite/invite',
+  'pages/my/bottomIcon/coupon/coupon',
+  'pages/my/bottomIcon/myComment/myComment',
+  'pages/my/systemMsg/systemMsg',
+  'pages/my/systemMsg/detail',
+  'pages/my/tutorial/tutorial',
+  'pages/my/tutorial/detail',
+  'pages/my/bottomIcon/repairs/repairsList',
+  'pages/my/bottomIcon/repairs/repairs',
+  'pages/my/bottomIcon/joinUS/joinUS',
+  'pages/my/bottomIcon/applyMaster/detail',
+  'pages/my/bottomIcon/applyShop/detail',
+  'pages/my/bottomIcon/applyAgent/detail',
+  'pages/my/bottomIcon/applyRecord/detail',
+])
+
+/** A sheet or pop-up: the screen it opens on, the taps (inside the top screen) that open it, and the open dialog. */
+interface SheetRow {
+  name: string
+  screen: ScreenRow
+  taps: string[]
+  /** The open sheet, anywhere in the page. */
+  open: string
+}
+
+const screenOf = (route: string, query?: string): ScreenRow => {
+  const row = screens.find((r) => r.route === route && (query === undefined || r.query === query))
+  if (!row) throw new Error(`no row of e2e/screens.ts for ${route}`)
+  return row
+}
+
+const sheets: SheetRow[] = [
+  { name: 'spec sheet', screen: screenOf('pages/index/goodsDetail'), taps: ['.detail__action--buy'], open: '.spec-sheet' },
+  { name: 'parameters sheet', screen: screenOf('pages/index/goodsDetail'), taps: ['.detail__option >> nth=1'], open: '.info-sheet' },
+  { name: 'coupon sheet', screen: screenOf('pages/index/orderConfirm'), taps: ['.confirm__coupon'], open: '.coupon-sheet' },
+  { name: 'payment sheet', screen: screenOf('pages/my/integral'), taps: ['.points__pay'], open: '.payment' },
+  { name: 'mall coupon pop-up', screen: { ...screenOf('pages/shopIndex/shop'), before: undefined }, taps: [], open: '.mall-coupons' },
+  { name: 'goods filter', screen: screenOf('pages/index/search/goodsList'), taps: ['.results__filter'], open: '.goods-filter' },
+  { name: 'region picker', screen: screenOf('pages/my/bottomIcon/address/add'), taps: ['.van-field:has([name="region_text"])'], open: '.region-picker' },
+  { name: 'house type sheet', screen: screenOf('pages/index/perk/perkCompute'), taps: ['.van-field:has([name="house_type_text"])'], open: '.house-sheet' },
+  { name: 'choice picker', screen: screenOf('pages/my/bottomIcon/repairs/repairs'), taps: ['.van-field:has([name="house_cate_text"])'], open: '.van-popup:has(.van-picker)' },
+  { name: 'search kind menu', screen: screenOf('pages/index/search/search'), taps: ['.search__kind'], open: '.my-popup-box' },
+  { name: 'sign-out dialog', screen: screenOf('pages/my/bottomIcon/set/set'), taps: ['.set__logout'], open: '.my-modal' },
+  { name: 'password sheet', screen: screenOf('pages/my/bottomIcon/set/set'), taps: ['.van-cell:has-text("修改登录密码")'], open: '.van-popup[aria-label="修改登录密码"]' },
+]
+
+interface Finding {
+  rule: string
+  impact: string
+  targets: string[]
+  summary: string
+}
+
+const BLOCKING = new Set(['serious', 'critical'])
+
+/**
+ * Text whose grey is part of the design and stays as drawn, below 4.5:1: the labels of the tab
+ * bar's other tabs, and coupons that are claimed, used or unusable.
+ */
+const DESIGNED_GREY = '.tabbar__item:not(.tabbar__item--on) .tabbar__text, .coupon[style*="--coupon-color: #999"]'
+
+async function axeFindings(page: Page): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page }).analyze()
+  const findings: Finding[] = []
+  for (const v of result.violations) {
+    let nodes = v.nodes
+    if (v.id === 'color-contrast') {
+      const designed = await page.evaluate(
+        ([targets, sel]) => targets.map((t) => !!document.querySelector(t)?.closest(sel)),
+        [nodes.map((n) => n.target.join(' ')), DESIGNED_GREY] as const,
+      )
+      nodes = nodes.filter((_, i) => !designed[i])
+      if (!nodes.length) continue
+    }
+    findings.push({
+      rule: v.id,
+      impact: v.impact ?? 'minor',
+      targets: nodes.map((n) => n.target.join(' ')),
+      summary: nodes[0]?.failureSummary?.split('\n').slice(0, 2).join(' ') ?? v.help,
+    })
+  }
+  return findings
+}
+
+/** Smallest tap area of a control, in CSS px. */
+export const MIN_TAP = 44
+
+interface SmallTarget {
+  target: string
+  width: number
+  height: number
+}
+
+/**
+ * Every visible control of the page whose tap area is under MIN_TAP in either direction. The tap
+ * area is the control's box joined with its ::before/::after boxes (the hit-area pattern), or the
+ * box of the label an input sits in.
+ */
+async function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], input[type="checkbox"], input[type="radio"], [tabindex]:not([tabindex="-1"])',
+    )
+    const name = (el: Element) => {
+      const cls = [...el.classList].slice(0, 2).join('.')
+      const text = (el.textContent ?? '').trim().slice(0, 12)
+      return el.tagName.toLowerCase() + (cls ? '.' + cls : '') + (text ? ` "${text}"` : el.getAttribute('aria-label') ? ` [${el.getAttribute('aria-label')}]` : '')
+    }
+    const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : NaN)
+    const out: { target: string; width: number; height: number }[] = []
+    for (const el of controls) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue
+      if (!el.checkVisibility({ checkOpacity: false, checkVisibilityCSS: true })) continue
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 && box.height === 0) continue
+      // A native radio or checkbox drawn in its label takes the label's taps.
+      const label = el instanceof HTMLInputElement ? el.closest('label') : null
+      const base = (label ?? el).getBoundingClientRect()
+      let [left, top, right, bottom] = [base.left, base.top, base.right, base.bottom]
+      for (const which of ['::before', '::after']) {
+        const s = getComputedStyle(el, which)
+        if (s.content === 'none' || s.display === 'none' || s.pointerEvents === 'none') continue
+        if (s.position !== 'absolute') continue
+        const w = px(s.width)
+        const h = px(s.height)
+        const l = px(s.left)
+        const t = px(s.top)
+        if ([w, h, l, t].some(Number.isNaN)) continue
+        // Placed against the control itself when it is positioned, else against its positioned ancestor.
+        const cb = getComputedStyle(el).position !== 'static' ? el : (el.offsetParent as HTMLElement | null) ?? document.documentElement
+        const cbBox = cb.getBoundingClientRect()
+        const cbStyle = getComputedStyle(cb)
+        const x0 = cbBox.left + parseFloat(cbStyle.borderLeftWidth) + l
+        const y0 = cbBox.top + parseFloat(cbStyle.borderTopWidth) + t
+        left = Math.min(left, x0)
+        top = Math.min(top, y0)
+        right = Math.max(right, x0 + w)
+        bottom = Math.max(bottom, y0 + h)
+      }
+      const width = Math.round(right - left)
+      const height = Math.round(bottom - top)
+      if (width < min - 0.5 || height < min - 0.5) out.push({ target: name(el), width, height })
+    }
+    return out
+  }, MIN_TAP)
+}
+
+interface StateReport {
+  state: string
+  findings: Finding[]
+  small?: SmallTarget[]
+}
+
+function describeReport(where: string, reports: StateReport[]): { text: string; blocking: number } {
+  const lines: string[] = []
+  let blocking = 0
+  for (const r of reports) {
+    for (const f of r.findings) {
+      const counts = BLOCKING.has(f.impact)
+      if (counts) blocking++
+      lines.push(`${counts ? '✗' : '·'} ${where} [${r.state}] ${f.rule} (${f.impact}) ${f.targets.slice(0, 4).join(' | ')}${f.targets.length > 4 ? ` +${f.targets.length - 4}` : ''}\n    ${f.summary}`)
+    }
+    for (const s of r.small ?? []) {
+      blocking++
+      lines.push(`✗ ${where} [${r.state}] tap target ${s.width}x${s.height}: ${s.target}`)
+    }
+  }
+  return { text: lines.join('\n'), blocking }
+}
+
+/** Fails (or, for a route still in `reportOnly`, prints) what the states of one visit showed. */
+function verdict(route: string, where: string, reports: StateReport[]): void {
+  const { text, blocking } = describeReport(where, reports)
+  if (process.env.A11Y_JSON) console.log('A11Y_JSON ' + JSON.stringify({ where, route, reports }))
+  if (reportOnly.has(route)) {
+    if (text) console.log(`accessibility of ${where} (not yet required):\n${text}`)
+    return
+  }
+  expect(blocking, `accessibility of ${where}:\n${text}`).toBe(0)
+}
+
+/** Holds the next call of one operation until released, to look at the screen while it waits. */
+async function holdNext(page: Page, op: string) {
+  const path = endpoints[op as EndpointName]
+  let armed = false
+  let held: Route | undefined
+  let seen: () => void = () => undefined
+  const arrived = new Promise<void>((r) => (seen = r))
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route) => {
+      if (!armed || held) return route.continue()
+      held = route
+      seen()
+    },
+  )
+  return {
+    arm: () => {
+      armed = true
+    },
+    arrived,
+    release: async () => {
+      await held?.continue().catch(() => undefined)
+      await page.unroute((url) => url.pathname.endsWith(path))
+    },
+  }
+}
+
+const failed = (page: Page) => topScreen(page).locator('.screen-state--failed')
+
+for (const row of screens) {
+  test(`accessibility of ${urlOf(row)}`, async ({ page, request }) => {
+    await prepare(page, request, row)
+    const reports: StateReport[] = []
+    const states = row.op && !row.skip?.failure
+    if (states) {
+      const op = row.op!
+      const hold = await holdNext(page, op)
+      await visit(page, row, async () => hold.arm())
+      await hold.arrived
+      await page.waitForTimeout(150)
+      reports.push({ state: 'loading', findings: await axeFindings(page) })
+      await scriptNext(request, op, { body: { code: 0, msg: '服务器开小差了，请稍后再试' } })
+      await hold.release()
+      await expect(failed(page)).toBeVisible()
+      reports.push({ state: 'failed', findings: await axeFindings(page) })
+      await failed(page).getByRole('button', { name: '重新加载' }).click()
+    } else {
+      await visit(page, row)
+    }
+    await expect(topScreen(page).locator(row.ready).first()).toBeVisible({ timeout: 10_000 })
+    await page.waitForTimeout(300)
+    reports.push({ state: 'loaded', findings: await axeFindings(page), small: await smallTargets(page) })
+    verdict(row.route, urlOf(row), reports)
+  })
+}
+
+for (const sheet of sheets) {
+  test(`accessibility of the ${sheet.name} on ${urlOf(sheet.screen)}`, async ({ page, request }) => {
+    await prepare(page, request, sheet.screen)
+    await visit(page, sheet.screen)
+    await expect(topScreen(page).locator(sheet.screen.ready).first()).toBeVisible({ timeout: 10_000 })
+    for (const tap of sheet.taps) await topScreen(page).locator(tap).first().click()
+    await expect(page.locator(sheet.open).first()).toBeVisible()
+    // Past the opening slide.
+    await page.waitForTimeout(400)
+    const reports = [{ state: sheet.name, findings: await axeFindings(page), small: await smallTargets(page) }]
+    verdict(sheet.screen.route, `${sheet.name} on ${urlOf(sheet.screen)}`, reports)
+  })
+}
