@@ -21,11 +21,6 @@ test.beforeEach(async ({ request }) => {
 
 /** Routes still being fixed by their owners: measured and printed, not yet failing. */
 const reportOnly = new Set<string>([
-  'pages/index/perk/perkCompute',
-  'pages/index/search/search',
-  'pages/user/login',
-  'pages/user/register',
-  'pages/user/forget',
   'pages/shopIndex/shop',
   'pages/shopIndex/coupon',
   'pages/index/search/goodsList',

@@ -1,11 +1,12 @@
 import type { Directive } from 'vue'
 
 // An element that takes taps but is not a <button> or <a> (a row, a card, a slide) becomes a link
-// or a button for the keyboard and for assistive technology: `v-tappable` (a button) or
-// `v-tappable="'link'"` (it opens a screen). It gets the role and a tab stop, and Enter (and Space
-// for a button) act as a tap. Its tap handler stays the element's own @click.
+// or a button for the keyboard and for assistive technology: `v-tappable` (a button),
+// `v-tappable="'link'"` (it opens a screen) or another widget role (`'checkbox'`, `'tab'`). It gets
+// the role and a tab stop, and Enter (and Space, but for a link) act as a tap. Its tap handler
+// stays the element's own @click.
 
-type Kind = 'button' | 'link'
+type Kind = 'button' | 'link' | 'checkbox' | 'radio' | 'tab' | 'menuitem'
 
 function onKey(e: KeyboardEvent): void {
   const el = e.currentTarget as HTMLElement
