@@ -68,6 +68,7 @@ const reportOnly = new Set<string>([
   'pages/my/bottomIcon/set/accSecurity/logOff/logOff',
   'pages/my/bottomIcon/set/accSecurity/logOff/logOff2',
   'pages/my/bottomIcon/set/accSecurity/logOff/logOff3',
+  'pages/my/bottomIcon/set/accSecurity/logOff/logOffConfirm',
   'pages/my/bottomIcon/set/help/help',
   'pages/my/bottomIcon/set/feedback/feedback',
   'pages/my/bottomIcon/myTeam/myTeam',
