@@ -1,4 +1,4 @@
-import { type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { type APIRequestContext, type ElementHandle, type Locator, type Page } from '@playwright/test'
 import { endpoints, type EndpointName } from '../src/api/endpoints'
 import { callAs, expect, openApp, received, resetServer, scriptNext, test, topScreen } from './support'
 
@@ -781,15 +781,17 @@ const rows: SendRow[] = [
  * Two taps on the middle of `target`, the second due 10 ms after the first, dispatched in the page so that the second comes
  * as fast as a real finger's: each lands on whatever is on top at that point by then (an overlay, a
  * disabled button, another screen) and goes the way a phone's tap goes: touch, then mouse and click
- * unless the touch was taken. Returns the time between the two taps.
+ * unless the touch was taken. Returns the time between the two taps, and whether the operation's
+ * answer had come in before the second (then the tap came too late to tell anything).
  */
-async function doubleTap(target: Locator): Promise<number> {
+async function doubleTap(target: Locator, path: string): Promise<{ gap: number; answered: boolean }> {
   // Waits until it is visible, steady (a sheet's slide has ended) and the one to receive the tap.
   await target.click({ trial: true })
-  const box = await target.boundingBox()
-  if (!box) throw new Error('the button has no box')
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  return target.page().evaluate(async ({ x, y }) => {
+  return target.evaluate(async (el, path) => {
+    // Where the button is at the first tap (a picture drawn late may have moved it); the finger stays there.
+    const box = el.getBoundingClientRect()
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
     function tap(): void {
       const hit = document.elementFromPoint(x, y)
       // A disabled button takes no tap, nor does anything inside it.
@@ -804,39 +806,64 @@ async function doubleTap(target: Locator): Promise<number> {
       hit.dispatchEvent(new MouseEvent('mouseup', mouse))
       hit.dispatchEvent(new MouseEvent('click', { ...mouse, detail: 1 }))
     }
+    // Whether an answer of the operation has come in since the first tap.
+    const answeredSince = (t: number) =>
+      performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === path && e.startTime >= t)
     // The second tap is due 10 ms after the first; a busy page takes it as soon as it can.
-    const second = new Promise<number>((resolve) =>
+    const second = new Promise<{ t: number; answered: boolean }>((resolve) =>
       setTimeout(() => {
         const t = performance.now()
+        const answered = answeredSince(first)
         tap()
-        resolve(t)
+        resolve({ t, answered })
       }, 10),
     )
     const first = performance.now()
     tap()
-    return (await second) - first
-  }, at)
+    const { t, answered } = await second
+    return { gap: t - first, answered }
+  }, path)
 }
 
-/** Whether the element shows that it is working, or has gone (with its sheet), or is covered by a loading indicator. */
-function working(el: Element): string {
-  const e = el as HTMLElement
-  if (!e.isConnected) return 'gone'
-  if (!e.checkVisibility()) return 'hidden'
-  // Its sheet or dialog is on its way out.
-  if (e.closest('[class*="-leave-active"]')) return 'leaving'
-  if ((e as HTMLButtonElement).disabled) return 'disabled'
-  const marked = e.closest('[aria-busy="true"], [aria-disabled="true"], [inert], .van-button--loading, .van-button--disabled')
-  if (marked) return 'marked'
-  // A loading toast over the screen takes every tap meanwhile.
-  const blocker = document.querySelector('.van-toast--loading')
-  if (blocker && (blocker as HTMLElement).checkVisibility()) return 'loading toast'
-  // The element that would take a tap at its middle is not this button.
-  const r = e.getBoundingClientRect()
-  const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
-  if (hit && !e.contains(hit)) return 'covered'
-  return ''
+/**
+ * Looks at `el` the moment the operation at `path` is sent (once the screen has drawn what the tap
+ * changed): whether it shows that it is working, has gone (with its sheet), or is covered (by a
+ * loading indicator, say). Read the finding with `inFlightState`.
+ */
+async function watchInFlight(el: ElementHandle | null, path: string): Promise<void> {
+  if (!el) throw new Error('no element to watch')
+  await el.evaluate((e: Element, path: string) => {
+    const w = window as unknown as { __inFlight?: string; __fetch?: typeof fetch }
+    function working(): string {
+      const b = e as HTMLElement
+      if (!b.isConnected) return 'gone'
+      if (!b.checkVisibility()) return 'hidden'
+      // Its sheet or dialog is on its way out.
+      if (b.closest('[class*="-leave-active"]')) return 'leaving'
+      if ((b as HTMLButtonElement).disabled) return 'disabled'
+      if (b.closest('[aria-busy="true"], [aria-disabled="true"], [inert], .van-button--loading, .van-button--disabled')) return 'marked'
+      // A loading toast over the screen takes every tap meanwhile.
+      const blocker = document.querySelector('.van-toast--loading')
+      if (blocker && (blocker as HTMLElement).checkVisibility()) return 'loading toast'
+      // What would take a tap at its middle is not this button.
+      const r = b.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+      if (hit && !b.contains(hit)) return 'covered'
+      return ''
+    }
+    w.__inFlight = undefined
+    w.__fetch ??= window.fetch
+    const original = w.__fetch
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const url = new URL(input instanceof Request ? input.url : String(input), location.href)
+      // After the tap's own updates have been drawn into the page.
+      if (url.pathname === path && w.__inFlight === undefined) setTimeout(() => (w.__inFlight ??= working()), 0)
+      return original.call(window, input, init)
+    }
+  }, path)
 }
+
+const inFlightState = (page: Page) => page.evaluate(() => (window as unknown as { __inFlight?: string }).__inFlight)
 
 const pathOf = (op: EndpointName) => '/api/' + endpoints[op].replace(/^\/+/, '')
 
@@ -866,18 +893,17 @@ for (const row of rows) {
     } else {
       last = row.tap(c)
     }
-    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === pathOf(row.op))
-    const handle = await (row.busy ?? row.confirm ?? row.tap)(c).elementHandle()
-    const gap = await doubleTap(last)
+    await watchInFlight(await (row.busy ?? row.confirm ?? row.tap)(c).elementHandle(), pathOf(row.op))
+    const { gap, answered } = await doubleTap(last, pathOf(row.op))
     // However busy the page was, the second tap came while the first request was unanswered.
     test.info().annotations.push({ type: 'gap', description: `${gap.toFixed(1)} ms` })
-    expect(gap, 'the second tap before the reply').toBeLessThan(DELAY_MS)
-    // While the answer is on its way, the button shows it.
-    await asked
-    const state = handle ? await handle.evaluate(working) : 'gone'
+    expect(answered, `the second tap (${gap.toFixed(0)} ms after the first) came before the answer`).toBe(false)
+    await reply
+    // While the answer was on its way, the button showed it.
+    const state = await inFlightState(page)
+    expect(state, 'the operation was sent through the app').toBeDefined()
     test.info().annotations.push({ type: 'in flight', description: state || row.takesMore || '' })
     if (!row.takesMore) expect.soft(state, `"${row.button}" while its request is on its way`).not.toBe('')
-    await reply
     await page.waitForTimeout(150)
     expect(await sent(), `${row.op} requests`).toBe(before + 1)
   })
