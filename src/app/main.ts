@@ -15,6 +15,7 @@ import { bindLoadingToScreens, preloadToast, toast } from '@/common/toast'
 import { watchAppEvents } from '@/platform/appEvents'
 import { checkUpdate } from '@/platform/update'
 import { watchModality } from './modality'
+import { activateWithKeys } from './keyboard'
 
 // Failed requests and refused moves are already handled where they happen (a toast, or nothing);
 // most callers attach no handler, so keep them out of the console's error stream.
@@ -46,6 +47,7 @@ async function start(): Promise<void> {
   })
 
   watchModality()
+  activateWithKeys()
   app.mount('#app')
 
   void checkUpdate({

@@ -64,6 +64,8 @@ export function watchModality(root: HTMLElement = document.body): Modality {
     for (const d of open) nameDialog(d)
     for (const o of root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label]), .van-popup__close-icon:not([aria-label])'))
       o.setAttribute('aria-label', '关闭')
+    // A picker column's options are buttons, not list items.
+    for (const ul of root.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper:not([role])')) ul.setAttribute('role', 'group')
     // A toast is a passing message, read out without taking focus.
     for (const t of root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
       t.setAttribute('role', 'status')
