@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { configureClient } from '@/api/client'
 import myUpImg from './myUpImg.vue'
 import myUpVideo from '../myUpVideo/myUpVideo.vue'
+import { NO_PICTURE } from '@/common/picture'
 
 interface Upload {
   name: string
@@ -134,6 +135,17 @@ describe('myUpImg', () => {
     expect(w.emitted('complete')).toHaveLength(1)
   })
 
+  it('draws a stored picture whose address fails the shared check as an empty frame, keeping its id', async () => {
+    useUploadServer()
+    w = mount(myUpImg, { props: { maxCount: 6, noDel: false } })
+    ;(w.vm as unknown as { int: (u: string[], i: number[]) => void }).int(['javascript:alert(1)', 'https://img.test/ok.png'], [1, 2])
+    await flushPromises()
+    expect(w.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))).toEqual([NO_PICTURE, 'https://img.test/ok.png'])
+    await w.findAll('.van-uploader__preview-delete')[1].trigger('click')
+    await flushPromises()
+    expect(w.emitted('complete')).toEqual([[{ ids: [1], urls: ['javascript:alert(1)'] }]])
+  })
+
   it('draws the caller’s own add tile from the upImg slot, at the tile size given in layout units', async () => {
     useUploadServer()
     w = mount(myUpImg, { props: { maxCount: 1, width: 330, height: 220, img: '/static/img/upimg.png' }, slots: { upImg: '<div class="mine">身份证正面</div>' } })
@@ -160,6 +172,17 @@ describe('myUpVideo', () => {
     await w.find('.van-uploader__preview-delete').trigger('click')
     await flushPromises()
     expect(w.emitted('complete')![1]).toEqual([{ ids: [], urls: [] }])
+  })
+
+  it('plays and draws stored videos only from addresses that pass the shared check', async () => {
+    useUploadServer()
+    w = mount(myUpVideo, { props: { maxCount: 3 } })
+    ;(w.vm as unknown as { int: (u: string[], i: number[], t: string[]) => void }).int(['data:text/html,<b>x</b>', 'https://img.test/v.mp4'], [1, 2], ['javascript:alert(1)', 'https://img.test/v.jpg'])
+    await flushPromises()
+    const tiles = w.findAll('.up-video__tile')
+    expect(tiles[0].find('img').exists()).toBe(false)
+    expect(tiles[0].find('video').attributes('src')).toBeUndefined()
+    expect(tiles[1].find('img').attributes('src')).toBe('https://img.test/v.jpg')
   })
 
   it('marks a refused video failed and reports nothing stored', async () => {
