@@ -47,3 +47,19 @@ test('the page refuses inline scripts and eval, and pictures with hostile addres
   expect(dialogs).toEqual([])
   policyViolations.length = 0
 })
+
+test('pictures and videos in server markup pass the same address check', async ({ page, request, policyViolations }) => {
+  await resetServer(request)
+  const detail = HOSTILE.map((src) => `<img src="${src.replace(/"/g, '&quot;')}" width="40" height="40">`).join('') +
+    '<img src="img/logo.png" width="40" height="40"><video src="javascript:alert(5)" poster="data:text/html,x"></video>' +
+    '<table><tr><td background="//evil.example/bg.png">表格</td></tr></table>'
+  await scriptNext(request, 'newIndex_voltaic_detail', { body: { code: 1, msg: '', data: { name: '标题', create_time: '2026-03-01 10:00:00', detail } } })
+  await openApp(page, '/pages/index/knowledge?id=1')
+  const box = topScreen(page).locator('.rich-text')
+  await expect(box.locator('img')).toHaveCount(HOSTILE.length + 1)
+  const srcs = await box.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
+  expect(srcs).toEqual([...HOSTILE.map(() => NO_PICTURE), '/api/img/logo.png'])
+  expect(await box.locator('video').evaluate((v) => [v.getAttribute('src'), v.getAttribute('poster')])).toEqual([null, null])
+  await expect(box.locator('td')).not.toHaveAttribute('background', /.*/)
+  expect(policyViolations).toEqual([])
+})

@@ -24,12 +24,12 @@ function installHooks(): void {
   })
 }
 
-/** Pictures and videos of the markup pass the app's one address check; a picture that fails it is an empty frame. */
+/** Pictures, videos and legacy table backgrounds of the markup pass the app's one address check; a picture that fails it is an empty frame. */
 function keepMediaAddresses(el: Element): void {
-  for (const name of ['src', 'poster']) {
-    if (!el.hasAttribute(name)) continue
+  for (const name of ['src', 'poster', 'background']) {
     const url = mediaAddress(el.getAttribute(name))
     if (url) el.setAttribute(name, url)
+    // (The sanitizer may have dropped a script address already: the frame stays empty all the same.)
     else if (el.tagName === 'IMG' && name === 'src') el.setAttribute(name, NO_PICTURE)
     else el.removeAttribute(name)
   }
