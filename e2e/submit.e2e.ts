@@ -429,6 +429,8 @@ const rows: SendRow[] = [
     member: DEMO,
     tap: (c) => c.screen.getByRole('button', { name: '删除评价' }).first(),
     confirm: (c) => dialog(c, '确定删除？').getByRole('button', { name: '删除' }),
+    // The dialog closes at once; the delete icon is what stays in sight.
+    busy: (c) => c.screen.getByRole('button', { name: '删除评价' }).first(),
   },
 
   // ---- Catalogue, cart, shops, coupons ----
