@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findPage, type PageDef } from './pages'
+import { startCalls, type StartedCall } from './firstCalls'
 
 export type Query = Record<string, string>
 
@@ -32,6 +33,8 @@ export interface PageEntry {
   pending: [HookName, unknown][]
   /** How the screen arrived, for the slide-in. */
   entering: boolean
+  /** Calls its navigation started that the screen has not taken yet (see firstCalls.ts). */
+  firstCalls?: StartedCall[]
 }
 
 export class NavigationError extends Error {}
@@ -135,6 +138,8 @@ export function createNavigator() {
   }
 
   async function makeEntry(page: PageDef, query: Query, entering: boolean): Promise<PageEntry> {
+    // The screen's data is asked for while its code is on its way.
+    const firstCalls = page.firstCalls && startCalls(page.firstCalls(query))
     const component = await page.load()
     return {
       id: nextId++,
@@ -147,6 +152,7 @@ export function createNavigator() {
       mounted: false,
       pending: [],
       entering,
+      firstCalls,
     }
   }
 

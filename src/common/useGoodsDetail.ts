@@ -13,6 +13,7 @@ import type {
   SpecGroup,
   SpecValue,
 } from '@/api/types/catalogue'
+import { useFirstCalls } from '@/app/useFirstCalls'
 import { pageStack } from '@/app/navigator'
 import { useAppState } from '@/app/state'
 import { toast } from './toast'
@@ -51,6 +52,7 @@ function object<T>(v: unknown): T | undefined {
  * reviews, and the cart and buy actions.
  */
 export function useGoodsDetail() {
+  const first = useFirstCalls()
   const goodsId = ref('')
   const detail = ref<GoodsDetail>()
   const gallery = computed(() => galleryOf(detail.value))
@@ -68,7 +70,7 @@ export function useGoodsDetail() {
 
   async function loadReviews(): Promise<void> {
     try {
-      const res = await api.getSupplierGoodsCommentList<ReviewListReply>({ goods_id: goodsId.value, page: 1, page_size: 2 })
+      const res = await first.call<ReviewListReply>('getSupplierGoodsCommentList', { goods_id: goodsId.value, page: 1, page_size: 2 })
       if (res.code !== 1) return
       const data = object<ReviewListReply>(res.data)
       const total = Number(data?.total_num)
@@ -86,7 +88,7 @@ export function useGoodsDetail() {
   const screen = useScreenState<GoodsDetailReply>(
     async () => {
       const reviewsDone = loadReviews()
-      const res = await api.getGoodsDetail<GoodsDetailReply>({ goods_id: goodsId.value })
+      const res = await first.call<GoodsDetailReply>('getGoodsDetail', { goods_id: goodsId.value })
       if (res.code === 1) await Promise.race([reviewsDone, new Promise((r) => setTimeout(r, REVIEWS_WAIT_MS))])
       return res
     },

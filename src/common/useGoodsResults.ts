@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { api } from '@/api/client'
 import type { GoodsCard, GoodsQuery, ShopCard } from '@/api/types/catalogue'
+import { useFirstCalls } from '@/app/useFirstCalls'
 import type { Query } from '@/app/navigator'
 import { useGoodsSort } from './useGoodsSort'
 import { usePagedList } from './usePagedList'
@@ -19,6 +19,7 @@ export function useGoodsResults() {
   const storeId = ref('')
   const sorting = useGoodsSort()
   const filter = useTagFilter()
+  const first = useFirstCalls()
 
   function buildQuery(page: number): GoodsQuery {
     const q: GoodsQuery = { store_id: storeId.value } as GoodsQuery
@@ -35,11 +36,11 @@ export function useGoodsResults() {
     return q
   }
 
-  const list = usePagedList<GoodsCard | ShopCard>((page) => api.getGoodsList({ ...buildQuery(page) }), { initialLastPage: 2 })
+  const list = usePagedList<GoodsCard | ShopCard>((page) => first.call('getGoodsList', { ...buildQuery(page) }), { initialLastPage: 2 })
 
   async function loadTags(): Promise<void> {
     try {
-      const res = await api.getTagsList()
+      const res = await first.call('getTagsList')
       if (res.code === 1) filter.setGroups(res.data)
     } catch {
       // Without tags the panel shows the price range only.

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
-import { api } from '@/api/client'
 import type { InstallKind, InstallerCard } from '@/api/types/installers'
+import { useFirstCalls } from '@/app/useFirstCalls'
 import { useAppState } from '@/app/state'
 import { comFun } from './comFun'
 import { usePagedList } from './usePagedList'
@@ -24,6 +24,7 @@ const coordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'stri
  */
 export function useMasterResults() {
   const state = useAppState()
+  const first = useFirstCalls()
   /** The bar's address line; "" until the position is known. */
   const address = ref('')
   const locating = ref(false)
@@ -40,7 +41,7 @@ export function useMasterResults() {
   const appliedKinds = ref<string[]>([])
 
   const list = usePagedList<InstallerCard>((page) =>
-    api.getMasterList({
+    first.call('getMasterList', {
       page,
       page_size: PAGE_SIZE,
       latitude: coordinate(state.location.latitude),
@@ -58,7 +59,7 @@ export function useMasterResults() {
 
   async function loadKinds(): Promise<void> {
     try {
-      const res = await api.getDriverServerAll<InstallKind[]>()
+      const res = await first.call<InstallKind[]>('getDriverServerAll')
       if (res.code !== 1 || !Array.isArray(res.data)) return
       kinds.value = res.data
         .filter((k): k is InstallKind => !!k && typeof k === 'object' && k.id !== undefined)

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { api, type ApiResponse } from '@/api/client'
 import type { CollectShopReply, ShopDetail } from '@/api/types/shops'
+import { useFirstCalls } from '@/app/useFirstCalls'
 import { useAppState, type RecordValue } from '@/app/state'
 import { isSwitchOn } from './flags'
 import { toast } from './toast'
@@ -19,10 +20,11 @@ export const sameShop = (a: unknown, b: unknown) =>
  */
 export function useShop(options: { writeInfo?: boolean } = {}) {
   const state = useAppState()
+  const first = useFirstCalls()
   let storeId: string | number = ''
 
   const detail = useScreenState<ShopDetail>(async () => {
-    const res = await api.getShopDetail<ShopDetail>({ store_id: storeId })
+    const res = await first.call<ShopDetail>('getShopDetail', { store_id: storeId })
     // A reply without a record has no shop to show: a failure, not an empty page.
     return res.code === 1 && !isRecord(res.data) ? ({ ...res, code: 0, msg: '' } as ApiResponse<ShopDetail>) : res
   })

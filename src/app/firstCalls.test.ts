@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, provide } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { configureClient } from '@/api/client'
+import { mountApp, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
+import { keyOf, startCalls } from './firstCalls'
+import { useFirstCalls } from './useFirstCalls'
+import { PAGE_CONTEXT } from './lifecycle'
+import { pageStack, parseUrl, type PageEntry } from './navigator'
+import { findPage } from './pages'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+
+describe('first calls of a screen, started by its navigation', () => {
+  // Each screen whose page-table row names first calls: how it is reached, and what shows its data.
+  const screens: { url: string; ready: string; tab?: boolean; signedIn?: boolean; shopid?: number }[] = [
+    { url: '/pages/index/goodsDetail?id=1', ready: '.detail__name' },
+    { url: '/pages/index/search/goodsList?keyword=组件&type=goods', ready: '.goods-card' },
+    { url: '/pages/index/search/goodsList?type=goods&from=cate&cid2=11', ready: '.goods-card' },
+    { url: '/pages/index/search/goodsList?keyword=晶阳&type=shop', ready: '.shop-card' },
+    { url: '/shop/index/index', ready: '.goods-card', shopid: 1 },
+    { url: '/pages/my/bottomIcon/order/order', ready: '.order-card', signedIn: true },
+    { url: '/pages/my/bottomIcon/order/order?type=2', ready: '.orders__tabs', signedIn: true },
+    { url: '/pages/master/masterDetail?id=101', ready: '.service__name' },
+    { url: '/pages/msg/msgDetail?id=1', ready: '.msg-detail__call' },
+    { url: '/pages/shopIndex/shop', ready: '.goods-card', tab: true },
+    { url: '/pages/master/master', ready: '.master-row', tab: true },
+  ]
+
+  it.each(screens)('$url: sent before its code arrives, each taken by the screen instead of asked again', async (s) => {
+    const t = recordingFetch()
+    const app = await mountApp('/pages/index/index', t, s.signedIn ? signIn(t) : '')
+    if (s.shopid) app.state.shopid = s.shopid
+    const { route, query } = parseUrl(s.url)
+    const page = findPage(route)!
+    const expected = page.firstCalls!(query)
+    expect(expected.length).toBeGreaterThan(0)
+    // The screen's code arrives only when let through.
+    const load = page.load
+    let arrive!: () => void
+    const arrived = new Promise<void>((r) => (arrive = r))
+    vi.spyOn(page, 'load').mockImplementation(() => arrived.then(load))
+    const before = t.sent.length
+    const moved = s.tab ? pageStack.switchTab(s.url) : pageStack.open(s.url)
+    // Not settle(): it waits for the move, which waits for the code.
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(t.sent.slice(before).map((r) => [r.name, keyOf(r.body)])).toEqual(expected.map(([op, f]) => [op, keyOf(f)]))
+    arrive()
+    await moved
+    await settle()
+    expect(pageStack.top()!.route).toBe(route)
+    expect(app.top()!.querySelector(s.ready), s.ready).not.toBeNull()
+    // The screen asked none of them again, nor the same operations with fields of its own.
+    const ops = [...new Set(expected.map(([op]) => op))]
+    const sent = (op: string) => t.sent.slice(before).filter((r) => r.name === op).map((r) => keyOf(r.body))
+    for (const op of ops) expect(sent(op), op).toEqual(expected.filter(([o]) => o === op).map(([, f]) => keyOf(f)))
+  })
+
+  it('a first call that failed is not handed over again: the retry asks the server', async () => {
+    let fail = true
+    const t = recordingFetch((req: SentRequest) => {
+      if (req.name === 'getGoodsDetail' && fail) return { code: 0, msg: '稍后再试' }
+      return t.server.fetch(new Request('http://stand-in.test/api' + req.path, { method: 'POST', body: JSON.stringify(req.body) }))
+    })
+    const app = await mountApp('/pages/index/index', t)
+    await pageStack.open('/pages/index/goodsDetail?id=1')
+    await settle()
+    expect(app.top()!.querySelector('.screen-state--failed')?.textContent).toContain('稍后再试')
+    fail = false
+    app.top()!.querySelector<HTMLElement>('.screen-state--failed button')!.click()
+    await settle()
+    expect(t.bodies('getGoodsDetail')).toEqual([{ goods_id: '1' }, { goods_id: '1' }])
+    expect(app.top()!.querySelector('.detail__name')).not.toBeNull()
+  })
+
+  it('a screen the page table names nothing for sends only its own requests, once', async () => {
+    const t = recordingFetch()
+    await mountApp('/pages/index/index', t)
+    const before = t.sent.length
+    await pageStack.open('/pages/index/knowledge?id=1')
+    await settle()
+    expect(t.sent.slice(before).map((r) => r.name)).toEqual(['newIndex_voltaic_detail'])
+  })
+})
+
+describe('useFirstCalls', () => {
+  /** A screen entry holding the started calls, and a component of that screen using them. */
+  function screenWith(calls: Parameters<typeof startCalls>[0]) {
+    const entry = { hooks: {}, firstCalls: startCalls(calls) } as unknown as PageEntry
+    let first!: ReturnType<typeof useFirstCalls>
+    const Part = defineComponent({
+      setup() {
+        first = useFirstCalls()
+        return () => null
+      },
+    })
+    mount(
+      defineComponent({
+        setup() {
+          provide(PAGE_CONTEXT, { entry, scrollTo() {}, stopPullDownRefresh() {} })
+          return () => h(Part)
+        },
+      }),
+    )
+    const emit = (name: 'hide' | 'unload') => (entry.hooks[name] ?? []).forEach((fn) => fn(undefined))
+    return { entry, first, emit }
+  }
+
+  function transport() {
+    const t = recordingFetch(() => ({ code: 1, data: { n: t.sent.length } }))
+    configureClient({ baseUrl: '/api/', token: () => '', onReply: () => undefined, onFailure: () => undefined, fetch: t.fetch })
+    return t
+  }
+
+  it('hands the started reply to the first ask with the same fields, in any key order, once', async () => {
+    const t = transport()
+    const { first } = screenWith([['getGoodsList', { type: 'goods', page: 1, sort: { type: 'price_range', sort: 0 } }]])
+    expect(t.sent).toHaveLength(1)
+    const taken = await first.call('getGoodsList', { sort: { sort: 0, type: 'price_range' }, page: 1, type: 'goods' })
+    expect(taken.data).toEqual({ n: 1 })
+    expect(t.sent).toHaveLength(1)
+    await first.call('getGoodsList', { type: 'goods', page: 1, sort: { type: 'price_range', sort: 0 } })
+    expect(t.sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['other fields', 'getGoodsList', { type: 'goods', page: 2 }],
+    ['a number sent as text', 'getGoodsList', { type: 'goods', page: '1' }],
+    ['another operation', 'getTagsList', { type: 'goods', page: 1 }],
+  ] as const)('sends %s to the server', async (_case, op, fields) => {
+    const t = transport()
+    const { first } = screenWith([['getGoodsList', { type: 'goods', page: 1 }]])
+    await first.call(op, fields)
+    expect(t.sent.map((r) => [r.name, r.body])).toEqual([
+      ['getGoodsList', { type: 'goods', page: 1 }],
+      [op, fields],
+    ])
+  })
+
+  it.each(['hide', 'unload'] as const)('forgets calls not taken once the screen was first hidden or closed (%s)', async (how) => {
+    const t = transport()
+    const { first, emit } = screenWith([['getTagsList', {}]])
+    emit(how)
+    await first.call('getTagsList')
+    expect(t.sent).toHaveLength(2)
+  })
+})
