@@ -16,14 +16,8 @@ export interface StartedCall {
 }
 
 /** The fields as they travel, with keys in one order, so that two ways of building them compare. */
-export function keyOf(value: unknown): string {
-  if (Array.isArray(value)) return '[' + value.map(keyOf).join(',') + ']'
-  if (value && typeof value === 'object') {
-    const rec = value as Record<string, unknown>
-    return '{' + Object.keys(rec).filter((k) => rec[k] !== undefined).sort().map((k) => JSON.stringify(k) + ':' + keyOf(rec[k])).join(',') + '}'
-  }
-  return JSON.stringify(value) ?? 'null'
-}
+export const keyOf = (fields: unknown): string =>
+  JSON.stringify(fields, (_, v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) ? Object.fromEntries(Object.entries(v).sort()) : v)) ?? ''
 
 /** Sends the calls now; a reply nobody takes is dropped quietly (the client has toasted a failure). */
 export function startCalls(calls: readonly FirstCall[]): StartedCall[] {
