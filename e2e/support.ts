@@ -97,7 +97,10 @@ export function topScreen(page: Page) {
 export async function signInDemo(page: Page, request: APIRequestContext): Promise<string> {
   const res = await request.post('api/__test/signin', { data: { mobile: '13800138000' } })
   const { token } = (await res.json()) as { token: string }
-  await page.addInitScript((t) => window.localStorage.setItem('korvane.token', t), token)
+  // Not on a blank page between visits: it has no storage of its own.
+  await page.addInitScript((t) => {
+    if (location.protocol.startsWith('http')) window.localStorage.setItem('korvane.token', t)
+  }, token)
   return token
 }
 

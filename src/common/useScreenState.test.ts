@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RequestError, type ApiResponse } from '@/api/client'
-import { useScreenState } from './useScreenState'
+import { lacksRecord, useScreenState } from './useScreenState'
 import { usePagedList } from './usePagedList'
 
 const deferred = <T>() => {
@@ -62,6 +62,22 @@ describe('useScreenState', () => {
     late.resolve({ code: 1, data: 'late' })
     await run
     expect([t.status.value, t.data.value]).toEqual(['loading', undefined])
+  })
+})
+
+describe('lacksRecord', () => {
+  it.each([
+    [null, true],
+    [[], true],
+    [[{ name: 'a' }], true],
+    [{}, true],
+    ['text', true],
+    [{ name: '  ', content: null, id: 3 }, true],
+    [{ name: NaN }, true],
+    [{ name: '安装指南' }, false],
+    [{ content: 0 }, false],
+  ])('%j lacks a record with a name or content: %s', (data, lacks) => {
+    expect(lacksRecord(data, ['name', 'content'])).toBe(lacks)
   })
 })
 

@@ -59,4 +59,18 @@ export function useScreenState<T>(load: () => Promise<ApiResponse<T>>, options: 
   return { status, message, data, run, cancel }
 }
 
+/**
+ * For `isEmpty` of a record screen: true unless `data` is an object (not a list) with text or a
+ * number in at least one of `fields`. A reply of `{}` or `[]` has nothing to draw, and drawing it
+ * would leave a screen with nothing on it.
+ */
+export function lacksRecord(data: unknown, fields: readonly string[]): boolean {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return true
+  const record = data as Record<string, unknown>
+  return !fields.some((f) => {
+    const v = record[f]
+    return (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v))
+  })
+}
+
 export type ScreenState<T> = ReturnType<typeof useScreenState<T>>
