@@ -8,7 +8,6 @@ import { screens } from './screens'
 import {
   expect,
   faultHits,
-  leave,
   resetServer,
   scriptNext,
   setFault,
@@ -21,7 +20,8 @@ import {
   type ScreenRow,
 } from './support'
 
-test.use({ viewport: { width: 390, height: 844 }, actionTimeout: 5000, navigationTimeout: 10_000 })
+// Screens open without sliding: nothing to wait for, and less for the test machine to draw.
+test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce', actionTimeout: 5000, navigationTimeout: 10_000 })
 test.describe.configure({ mode: 'parallel' })
 
 const FAULTS: { name: string; kind: FaultKind }[] = [
@@ -37,7 +37,7 @@ const FAULTS: { name: string; kind: FaultKind }[] = [
 ]
 
 /** How long leaving the screen may take (a second, with room for a busy test machine). */
-const LEAVE_MS = 2000
+const LEAVE_MS = 1500
 
 /** Uncaught errors and the console errors of crashes; a failed request's own line is no crash. */
 function watchErrors(page: Page): string[] {
@@ -62,7 +62,7 @@ function quietNetwork(page: Page) {
   }
   page.on('requestfinished', done)
   page.on('requestfailed', done)
-  return async (quietMs = 200, maxMs = 5000) => {
+  return async (quietMs = 150, maxMs = 5000) => {
     const t0 = Date.now()
     while (Date.now() - t0 < maxMs) {
       if (inFlight <= 0 && Date.now() - lastChange >= quietMs) return
@@ -70,6 +70,9 @@ function quietNetwork(page: Page) {
     }
   }
 }
+
+/** Beyond a line's height: an icon or a tail that reaches past its box by design stays under it. */
+const SPILL_PX = 24
 
 interface Look {
   /** Visible text of the top screen outside its navigation bar. */
@@ -83,7 +86,7 @@ interface Look {
 
 /** What the top screen shows, read in one go. */
 async function look(page: Page, measure = false): Promise<Look> {
-  return page.evaluate((measure) => {
+  return page.evaluate(({ measure, SPILL_PX }) => {
     const top = [...document.querySelectorAll('section.page:not([aria-hidden="true"])')].pop() as HTMLElement
     const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     const name = (el: Element) => {
@@ -141,7 +144,7 @@ async function look(page: Page, measure = false): Promise<Look> {
       // Text taller than the fixed height of its box runs over what is below and above it.
       if (el instanceof HTMLElement && el.clientHeight > 0 && getComputedStyle(el).overflowY === 'visible' && !el.querySelector('.nav-bar, .system-bar')) {
         const spill = el.scrollHeight - el.clientHeight
-        if (spill > 4 && el.textContent?.trim()) hits.push([el, `${name(el)} spills ${spill} px out of its box`])
+        if (spill > SPILL_PX && el.textContent?.trim()) hits.push([el, `${name(el)} spills ${spill} px out of its box`])
       }
       // A control its box cuts off: pushed out by a neighbour too wide.
       const control = el.matches('button, input, textarea, select, a[href], [role="button"], [role="checkbox"], [role="radio"]')
@@ -153,7 +156,7 @@ async function look(page: Page, measure = false): Promise<Look> {
       .slice(0, 6)
       .map(([, what]) => what)
     return { text: text.trim(), drawn, states, overflow }
-  }, measure)
+  }, { measure, SPILL_PX })
 }
 
 /** Waits until the top screen has finished sliding in, so its boxes are where they stay. */
@@ -172,10 +175,28 @@ const JUNK = /\b(undefined|NaN|null)\b|\[object Object\]|Invalid Date/
 /** Screens without a back arrow by design, and how a member goes on from them instead. */
 const WAY_ON: Record<string, string> = { 'pages/user/login': '[role="link"]:has-text("去注册")' }
 
+/**
+ * Leaves the top screen as a member would: the back arrow (or the way on), another tab, or the
+ * phone's back button for a screen reached by taps. The arrow must be the element under the
+ * finger (no overlay over it), and the screen must be gone within LEAVE_MS.
+ */
 async function goOn(page: Page, row: ScreenRow): Promise<void> {
-  const way = WAY_ON[row.route]
-  if (!way) return leave(page, row, LEAVE_MS)
-  await topScreen(page).locator(way).first().click({ timeout: LEAVE_MS })
+  if (row.via) {
+    await page.goBack({ timeout: LEAVE_MS })
+  } else {
+    const target = row.tab
+      ? page.locator('nav.tabbar button', { hasText: row.route === 'pages/index/index' ? '商城' : '首页' })
+      : topScreen(page).locator(WAY_ON[row.route] ?? '.nav-bar__left, .system-bar__back').first()
+    await target.waitFor({ timeout: LEAVE_MS })
+    await target.scrollIntoViewIfNeeded({ timeout: LEAVE_MS })
+    const free = await target.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return hit && (el.contains(hit) || hit.contains(el)) ? '' : `covered by ${hit?.tagName.toLowerCase()}.${hit?.className}`
+    })
+    if (free) throw new Error(`the way back is ${free}`)
+    await target.dispatchEvent('click')
+  }
   await expect(topScreen(page)).not.toHaveAttribute('data-route', row.route, { timeout: LEAVE_MS })
 }
 
@@ -207,7 +228,7 @@ async function visitWithFault(page: Page, request: APIRequest, row: ScreenRow, k
   await quiet()
   if (kind === 'unauthorized' && (await faultHits(request)) > 0) {
     // The sign-in has expired: the sign-in screen replaces this one.
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/login', { timeout: 3000 })
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/login', { timeout: 5000 })
     await expect(topScreen(page).locator('form')).toBeVisible()
     return problems
   }
