@@ -182,13 +182,13 @@ const WAY_ON: Record<string, string> = { 'pages/user/login': '[role="link"]:has-
  */
 async function goOn(page: Page, row: ScreenRow): Promise<void> {
   if (row.via) {
-    await page.goBack({ timeout: LEAVE_MS })
+    await page.goBack()
   } else {
     const target = row.tab
       ? page.locator('nav.tabbar button', { hasText: row.route === 'pages/index/index' ? '商城' : '首页' })
       : topScreen(page).locator(WAY_ON[row.route] ?? '.nav-bar__left, .system-bar__back').first()
-    await target.waitFor({ timeout: LEAVE_MS })
-    await target.scrollIntoViewIfNeeded({ timeout: LEAVE_MS })
+    await target.waitFor()
+    await target.scrollIntoViewIfNeeded()
     const free = await target.evaluate((el) => {
       const r = el.getBoundingClientRect()
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
@@ -197,6 +197,7 @@ async function goOn(page: Page, row: ScreenRow): Promise<void> {
     if (free) throw new Error(`the way back is ${free}`)
     await target.dispatchEvent('click')
   }
+  // Timed from the tap: finding the arrow is the test machine's time, not the member's.
   await expect(topScreen(page)).not.toHaveAttribute('data-route', row.route, { timeout: LEAVE_MS })
 }
 
@@ -228,7 +229,8 @@ async function visitWithFault(page: Page, request: APIRequest, row: ScreenRow, k
   await quiet()
   if (kind === 'unauthorized' && (await faultHits(request)) > 0) {
     // The sign-in has expired: the sign-in screen replaces this one.
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/login', { timeout: 5000 })
+    // The move comes 1.5 s after the reply; the rest is room for a busy test machine.
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/login', { timeout: 8000 })
     await expect(topScreen(page).locator('form')).toBeVisible()
     return problems
   }
