@@ -26,7 +26,7 @@ describe('message hall tab', () => {
     expect(titles.length).toBeGreaterThan(0)
     expect(titles.every((x) => x?.startsWith('找商品·'))).toBe(true)
     const first = $$(app, '.post-card')[0]
-    await tap(first)
+    await tap(first.querySelector<HTMLElement>('.post-card__open')!)
     expect(app.top()!.dataset.route).toBe('pages/msg/msgDetail')
     expect(pageStack.stack.at(-1)!.query).toEqual({ id: first.dataset.postId })
   })

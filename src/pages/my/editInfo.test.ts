@@ -88,7 +88,7 @@ describe('profile editor', () => {
     app.state.userInfo = { ...app.state.userInfo, mobile: '' }
     await settle()
     expect(row().textContent).toContain('点击前往绑定手机号')
-    row().click()
+    row().querySelector<HTMLElement>('a')!.click()
     await settle()
     expect(pageStack.top()?.route).toBe('pages/user/login')
   })

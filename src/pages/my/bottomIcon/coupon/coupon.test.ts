@@ -16,13 +16,13 @@ const click = async (el: Element | null | undefined) => {
   await settle()
 }
 const chip = (top: HTMLElement, text: string) => [...top.querySelectorAll('.coupons__chip')].find((c) => c.textContent?.trim() === text)
-const tab = (top: HTMLElement, text: string) => [...top.querySelectorAll('.van-tab')].find((c) => c.textContent?.trim() === text)
+const tab = (top: HTMLElement, text: string) => [...top.querySelectorAll('[role="tab"]')].find((c) => c.textContent?.trim() === text)
 const names = (top: HTMLElement) => [...top.querySelectorAll('.coupon__name')].map((n) => n.textContent)
 
 describe('my coupons', () => {
   it('lists the first kind in the first state, then reloads page 1 for a tab or a chip and draws spent ones grey', async () => {
     const { t, top } = await open()
-    expect([...top().querySelectorAll('.van-tab')].map((x) => x.textContent?.trim())).toEqual(['商城券', '安装券', '店铺券'])
+    expect([...top().querySelectorAll('[role="tab"]')].map((x) => x.textContent?.trim())).toEqual(['商城券', '安装券', '店铺券'])
     expect(names(top())).toEqual(['光伏组件满减券'])
     expect(top().querySelector<HTMLElement>('.coupon')!.style.getPropertyValue('--coupon-color')).toBe('#52C427')
     await click(chip(top(), '已过期'))
