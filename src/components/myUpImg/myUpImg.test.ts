@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { configureClient } from '@/api/client'
+import { comFun } from '@/common/comFun'
 import myUpImg from './myUpImg.vue'
 import myUpVideo from '../myUpVideo/myUpVideo.vue'
 import { NO_PICTURE } from '@/common/picture'
@@ -157,6 +158,21 @@ describe('myUpImg', () => {
   })
 })
 
+describe('myUpImg tiles', () => {
+  it('names its file field after the form, and each stored picture is a button that shows it large', async () => {
+    useUploadServer()
+    w = mount(myUpImg, { props: { maxCount: 3, label: '请上传身份证正面照片' } })
+    expect(w.find('input[type="file"]').attributes('aria-label')).toBe('请上传身份证正面照片')
+    ;(w.vm as unknown as { int: (u: string[], i: number[]) => void }).int(['https://img.test/a.png', 'https://img.test/b.png'], [1, 2])
+    await flushPromises()
+    expect(w.findAll('button.up-img__view').map((b) => b.attributes('aria-label'))).toEqual(['查看第1张图片', '查看第2张图片'])
+    const preview = vi.spyOn(comFun, 'previewImg').mockResolvedValue(undefined)
+    await w.findAll('button.up-img__view')[1].trigger('click')
+    expect(preview).toHaveBeenCalledWith(1, ['https://img.test/a.png', 'https://img.test/b.png'])
+    preview.mockRestore()
+  })
+})
+
 describe('myUpVideo', () => {
   it('uploads the picked video, draws the server’s poster and reports its id', async () => {
     useUploadServer()
@@ -183,6 +199,20 @@ describe('myUpVideo', () => {
     expect(tiles[0].find('img').exists()).toBe(false)
     expect(tiles[0].find('video').attributes('src')).toBeUndefined()
     expect(tiles[1].find('img').attributes('src')).toBe('https://img.test/v.jpg')
+  })
+
+  it('names its file field, and a stored video plays from its tile by a tap or the keyboard', async () => {
+    useUploadServer()
+    w = mount(myUpVideo, { props: { img: '/static/img/upvideo.png' }, attachTo: document.body })
+    expect(w.find('input[type="file"]').attributes('aria-label')).toBe('上传视频')
+    await pick(w, [picture('clip.mp4', 'video/mp4')])
+    // No play button while it uploads: there is nothing to play yet.
+    expect(w.find('.up-video__view').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    const play = w.find('button.up-video__view')
+    expect(play.attributes('aria-label')).toBe('播放视频（已上传）')
+    await play.trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.player video')?.getAttribute('src')).toBeTruthy())
   })
 
   it('marks a refused video failed and reports nothing stored', async () => {
