@@ -157,3 +157,14 @@ export function layoutPx(value: unknown, fallback: number): number {
   const n = Number(value)
   return (Number.isFinite(n) && n > 0 ? n : fallback) / 2
 }
+
+/**
+ * The uploader draws a tile's delete mark as a focusable role=button without keys of its own:
+ * on the uploader's root, this lets Enter and Space press it as a tap does.
+ */
+export function deleteByKey(e: KeyboardEvent): void {
+  const mark = e.target as HTMLElement
+  if ((e.key !== 'Enter' && e.key !== ' ') || e.repeat || !mark.classList?.contains('van-uploader__preview-delete')) return
+  e.preventDefault()
+  mark.click()
+}

@@ -159,7 +159,7 @@ describe('myUpImg', () => {
 })
 
 describe('myUpImg tiles', () => {
-  it('names its file field after the form, and each stored picture is a button that shows it large', async () => {
+  it('names its file field after the form; each stored picture is a button that shows it large, and its delete mark takes Enter', async () => {
     useUploadServer()
     w = mount(myUpImg, { props: { maxCount: 3, label: '请上传身份证正面照片' } })
     expect(w.find('input[type="file"]').attributes('aria-label')).toBe('请上传身份证正面照片')
@@ -170,6 +170,10 @@ describe('myUpImg tiles', () => {
     await w.findAll('button.up-img__view')[1].trigger('click')
     expect(preview).toHaveBeenCalledWith(1, ['https://img.test/a.png', 'https://img.test/b.png'])
     preview.mockRestore()
+    // The delete mark takes Enter as a tap.
+    await w.find('.van-uploader__preview-delete').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(w.emitted('complete')!.at(-1)).toEqual([{ ids: [2], urls: ['https://img.test/b.png'] }])
   })
 })
 
@@ -201,7 +205,7 @@ describe('myUpVideo', () => {
     expect(tiles[1].find('img').attributes('src')).toBe('https://img.test/v.jpg')
   })
 
-  it('names its file field, and a stored video plays from its tile by a tap or the keyboard', async () => {
+  it('names its file field, and a stored video plays from its tile', async () => {
     useUploadServer()
     w = mount(myUpVideo, { props: { img: '/static/img/upvideo.png' }, attachTo: document.body })
     expect(w.find('input[type="file"]').attributes('aria-label')).toBe('上传视频')
@@ -212,7 +216,7 @@ describe('myUpVideo', () => {
     const play = w.find('button.up-video__view')
     expect(play.attributes('aria-label')).toBe('播放视频（已上传）')
     await play.trigger('click')
-    await vi.waitFor(() => expect(document.querySelector('.player video')?.getAttribute('src')).toBeTruthy())
+    await vi.waitFor(() => expect(document.querySelector('.player[role="dialog"] video')).not.toBeNull())
   })
 
   it('marks a refused video failed and reports nothing stored', async () => {

@@ -97,13 +97,18 @@ describe('feedback', () => {
 })
 
 describe('help centre', () => {
-  it('lists the questions and opens an answer on a tap', async () => {
+  it('lists the questions and opens an answer on a tap, or on Enter from the keyboard', async () => {
     const { app } = await openOver('/pages/my/bottomIcon/set/help/help')
     const titles = [...app.top()!.querySelectorAll('.van-collapse-item .van-cell__title')].map((e) => e.textContent?.trim())
     expect(titles[0]).toBe('如何购买光伏设备？')
     $(app, '.van-collapse-item .van-cell')!.click()
     await settle()
     expect($(app, '.van-collapse-item__content')?.textContent).toContain('立即购买')
+    const second = app.top()!.querySelectorAll<HTMLElement>('.van-collapse-item')[1]
+    expect(second.querySelector('.van-collapse-item__wrapper')).toBeNull()
+    second.querySelector<HTMLElement>('.van-collapse-item__title')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await settle()
+    expect(second.querySelector('.van-collapse-item__content')?.textContent?.trim()).toBeTruthy()
   })
 
   it('offers a retry when the list fails, and shows the list after it', async () => {
