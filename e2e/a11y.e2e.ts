@@ -47,47 +47,9 @@ const reportOnly = new Set<string>([
   'pages/master/masterDetail',
   'pages/master/installList',
   'pages/master/installDetail',
-  'pages/msg/msg',
-  'pages/msg/msgDetail',
-  'pages/msg/addMsg',
-  'pages/my/my',
-  'pages/my/editInfo',
-  'pages/my/integral',
   'pages/my/bottomIcon/collect/collect',
-  'pages/my/bottomIcon/wallet/wallet',
-  'pages/my/bottomIcon/wallet/bindChange',
-  'pages/my/bottomIcon/wallet/bind',
-  'pages/my/bottomIcon/wallet/withdrawal',
-  'pages/my/bottomIcon/wallet/success',
-  'pages/my/bottomIcon/margin/margin',
-  'pages/my/bottomIcon/myUp/myUp',
-  'pages/my/bottomIcon/realName/realName',
-  'pages/my/bottomIcon/set/set',
-  'pages/my/bottomIcon/set/accSecurity/accSecurity',
-  'pages/my/bottomIcon/set/accSecurity/setPayPwd',
-  'pages/my/bottomIcon/set/accSecurity/logOff/logOff',
-  'pages/my/bottomIcon/set/accSecurity/logOff/logOff2',
-  'pages/my/bottomIcon/set/accSecurity/logOff/logOff3',
-  'pages/my/bottomIcon/set/accSecurity/logOff/logOffConfirm',
-  'pages/my/bottomIcon/set/help/help',
-  'pages/my/bottomIcon/set/feedback/feedback',
-  'pages/my/bottomIcon/myTeam/myTeam',
-  'pages/my/bottomIcon/myTeam/bind',
-  'pages/my/bottomIcon/myTeam/bill',
-  'pages/my/bottomIcon/invite/invite',
   'pages/my/bottomIcon/coupon/coupon',
   'pages/my/bottomIcon/myComment/myComment',
-  'pages/my/systemMsg/systemMsg',
-  'pages/my/systemMsg/detail',
-  'pages/my/tutorial/tutorial',
-  'pages/my/tutorial/detail',
-  'pages/my/bottomIcon/repairs/repairsList',
-  'pages/my/bottomIcon/repairs/repairs',
-  'pages/my/bottomIcon/joinUS/joinUS',
-  'pages/my/bottomIcon/applyMaster/detail',
-  'pages/my/bottomIcon/applyShop/detail',
-  'pages/my/bottomIcon/applyAgent/detail',
-  'pages/my/bottomIcon/applyRecord/detail',
 ])
 
 /** A sheet or pop-up: the screen it opens on, the taps (inside the top screen) that open it, and the open dialog. */
@@ -97,6 +59,8 @@ interface SheetRow {
   taps: string[]
   /** The open sheet, anywhere in the page. */
   open: string
+  /** A shared part of the sheet still being fixed (why): measured and printed, not yet failing. */
+  pending?: string
 }
 
 const screenOf = (route: string, query?: string): ScreenRow => {
@@ -104,6 +68,8 @@ const screenOf = (route: string, query?: string): ScreenRow => {
   if (!row) throw new Error(`no row of e2e/screens.ts for ${route}`)
   return row
 }
+
+const VANT_PICKER = "Vant's picker: its option list (an <ul> of role=button items)"
 
 const sheets: SheetRow[] = [
   { name: 'spec sheet', screen: screenOf('pages/index/goodsDetail'), taps: ['.detail__action--buy'], open: '.spec-sheet' },
@@ -114,10 +80,18 @@ const sheets: SheetRow[] = [
   { name: 'goods filter', screen: screenOf('pages/index/search/goodsList'), taps: ['.results__filter'], open: '.goods-filter' },
   { name: 'region picker', screen: screenOf('pages/my/bottomIcon/address/add'), taps: ['.van-field:has([name="region_text"])'], open: '.region-picker' },
   { name: 'house type sheet', screen: screenOf('pages/index/perk/perkCompute'), taps: ['.van-field:has([name="house_type_text"])'], open: '.house-sheet' },
-  { name: 'choice picker', screen: screenOf('pages/my/bottomIcon/repairs/repairs'), taps: ['.van-field:has([name="house_cate_text"])'], open: '.van-popup:has(.van-picker)' },
+  { name: 'choice picker', screen: screenOf('pages/my/bottomIcon/repairs/repairs'), taps: ['.van-field:has([name="house_cate_text"])'], open: '.van-popup:has(.van-picker)', pending: VANT_PICKER },
   { name: 'search kind menu', screen: screenOf('pages/index/search/search'), taps: ['.search__kind'], open: '.my-popup-box' },
   { name: 'sign-out dialog', screen: screenOf('pages/my/bottomIcon/set/set'), taps: ['.set__logout'], open: '.my-modal' },
   { name: 'password sheet', screen: screenOf('pages/my/bottomIcon/set/set'), taps: ['.van-cell:has-text("修改登录密码")'], open: '.van-popup[aria-label="修改登录密码"]' },
+  { name: 'customer service dialog', screen: screenOf('pages/my/my'), taps: ['.my__entry:has-text("联系客服")'], open: '.my-modal' },
+  { name: 'number reveal dialog', screen: screenOf('pages/msg/msgDetail'), taps: ['.msg-detail__call'], open: '.my-modal' },
+  { name: 'tag sheet', screen: screenOf('pages/msg/addMsg'), taps: ['.add-msg__add-tag'], open: '.tag-sheet' },
+  { name: 'post delete dialog', screen: screenOf('pages/my/bottomIcon/myUp/myUp'), taps: ['.my-up__del'], open: '.my-modal' },
+  { name: 'margin refund dialog', screen: screenOf('pages/my/bottomIcon/margin/margin'), taps: ['.margin__refund'], open: '.my-modal' },
+  { name: 'account closing dialog', screen: screenOf('pages/my/bottomIcon/set/accSecurity/logOff/logOff3'), taps: ['.off3__go'], open: '.my-modal' },
+  { name: 'installer kind picker', screen: screenOf('pages/my/bottomIcon/applyMaster/detail'), taps: ['.van-field:has([name="type_text"])'], open: '.van-popup:has(.van-picker)', pending: VANT_PICKER },
+  { name: 'agent region picker', screen: screenOf('pages/my/bottomIcon/applyAgent/detail'), taps: ['.van-field[aria-label^="代理所在地"]'], open: '.region-picker', pending: VANT_PICKER },
 ]
 
 interface Finding {
@@ -142,6 +116,20 @@ const FIXED_COLOURS: [selector: string, why: string][] = [
   ['.kv-modal-confirm, .kv-modal-cancel', 'dialog buttons in the main colour'],
   ['.payment__confirm, .payment__total em', 'payment sheet: main colour button, amount in the palette red'],
   ['.compute__result, .house-sheet__confirm, .house-sheet__chip--on', 'subsidy form: amount in the palette red, main colour choice'],
+  ['.screen-state__again, .my-modal__btn', 'retry link and dialog buttons in the main colour'],
+  ['.hall__kind--on, .coupons__tab--on, .collect__tab--on, .messages__kind--on, .add-msg__kind--on', 'member screens and message hall: active tab'],
+  [
+    '.hall__publish, .msg-detail__call, .add-msg__send, .tag-sheet__ok, .points__pay, .bind__submit, .real__submit, .withdrawal__submit, .withdraw-done__back, .pay-pwd__submit, .edit__save, .fb__submit, .done__home, .set__save',
+    'member screens: buttons in the main colour (the publish button in its pale tint until the post is complete)',
+  ],
+  ['.post-card__chip, .msg-detail__chip', 'post tags, yellow or green on their tints'],
+  [
+    '.wallet__withdraw, .margin__refund, .invite__copy, .withdrawal__all, .pay-pwd__code, .repairs__history, .edit__bind, .team__count, .margin__status--0, .coupons__chip--on, .points__tile--on',
+    'member screens: links, selected states and figures in the main colour',
+  ],
+  ['.message__read, .wallet-log__num, .bill__amount, .bill__total, .withdrawal__fee', 'read marks and amounts in the palette red, yellow or green'],
+  ['.set__logout, .off2__next, .off3__tip, .off3__go, .bind__tip', 'sign-out, account-closing and inviter warnings in the palette red'],
+  ['.coupons .nav-bar__title, .points .nav-bar__title', 'white title on a bar in the main colour'],
 ]
 const FIXED = FIXED_COLOURS.map(([sel]) => sel).join(', ')
 
@@ -255,10 +243,10 @@ function describeReport(where: string, reports: StateReport[]): { text: string; 
 }
 
 /** Fails (or, for a route still in `reportOnly`, prints) what the states of one visit showed. */
-function verdict(route: string, where: string, reports: StateReport[]): void {
+function verdict(route: string, where: string, reports: StateReport[], pending?: string): void {
   const { text, blocking } = describeReport(where, reports)
   if (process.env.A11Y_JSON) console.log('A11Y_JSON ' + JSON.stringify({ where, route, reports }))
-  if (reportOnly.has(route)) {
+  if (reportOnly.has(route) || pending) {
     if (text) console.log(`accessibility of ${where} (not yet required):\n${text}`)
     return
   }
@@ -331,6 +319,6 @@ for (const sheet of sheets) {
     // Past the opening slide.
     await page.waitForTimeout(400)
     const reports = [{ state: sheet.name, findings: await axeFindings(page), small: await smallTargets(page) }]
-    verdict(sheet.screen.route, `${sheet.name} on ${urlOf(sheet.screen)}`, reports)
+    verdict(sheet.screen.route, `${sheet.name} on ${urlOf(sheet.screen)}`, reports, sheet.pending)
   })
 }
