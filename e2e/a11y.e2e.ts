@@ -304,6 +304,8 @@ for (const row of screens) {
     }
     await expect(topScreen(page).locator(row.ready).first()).toBeVisible({ timeout: 10_000 })
     await page.waitForTimeout(300)
+    // The failure's toast fades out over the loaded screen: half-transparent, it reads as low contrast.
+    if (states) await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
     reports.push({ state: 'loaded', findings: await axeFindings(page), small: await smallTargets(page) })
     verdict(row.route, urlOf(row), reports)
   })
