@@ -13,9 +13,7 @@ import { appVisibility, getConfig, hardwareBack } from '@/common/shell'
 import { captureInvitations } from '@/common/invitation'
 import { bindLoadingToScreens, preloadToast, toast } from '@/common/toast'
 import { watchAppEvents } from '@/platform/appEvents'
-import { checkUpdate } from '@/platform/update'
-import { watchModality } from './modality'
-import { activateWithKeys } from './keyboard'
+import { isNative } from '@/platform/native'
 
 // Failed requests and refused moves are already handled where they happen (a toast, or nothing);
 // most callers attach no handler, so keep them out of the console's error stream.
@@ -46,21 +44,30 @@ async function start(): Promise<void> {
     back: hardwareBack,
   })
 
-  watchModality()
-  activateWithKeys()
   app.mount('#app')
+  // Dialog modality and key activation matter from the first tap on, not for the first paint:
+  // they load beside the first screen, outside the entry.
+  void import('./assistive').then((m) => m.startAssistive()).catch(() => undefined)
 
-  void checkUpdate({
-    updateUrl: comUrl.updateUrl,
-    confirm: async (title, message, force) => {
-      const { showConfirmDialog } = await import('@/common/dialog')
-      return showConfirmDialog({ title, message, confirmButtonText: '立即更新', showCancelButton: !force }).then(
-        () => true,
-        () => false,
+  // Only a phone build with an update address asks for a newer version; the code for it stays out
+  // of the entry.
+  if (isNative() && comUrl.updateUrl) {
+    void import('@/platform/update')
+      .then(({ checkUpdate }) =>
+        checkUpdate({
+          updateUrl: comUrl.updateUrl,
+          confirm: async (title, message, force) => {
+            const { showConfirmDialog } = await import('@/common/dialog')
+            return showConfirmDialog({ title, message, confirmButtonText: '立即更新', showCancelButton: !force }).then(
+              () => true,
+              () => false,
+            )
+          },
+          openExternal: (url) => window.open(url, '_system'),
+        }),
       )
-    },
-    openExternal: (url) => window.open(url, '_system'),
-  })
+      .catch(() => undefined)
+  }
   void nextTick(() => void getConfig().catch(() => undefined))
   void nextTick(() => void preloadToast().catch(() => undefined))
 
