@@ -91,7 +91,7 @@ test('search, sort, filter, choose a specification, add to the cart and check ou
   const sheetPrice = await sheet.locator('.spec-sheet__price').textContent()
   await sheet.locator('.spec-sheet__chip', { hasText: '黑色边框' }).click()
   await expect(sheet.locator('.spec-sheet__price')).not.toHaveText(sheetPrice!)
-  await expect(sheet.locator('.spec-sheet__thumb')).toHaveAttribute('src', /panel-black/)
+  await expect(sheet.locator('.spec-sheet__thumb img')).toHaveAttribute('src', /panel-black/)
   await sheet.locator('.num-box__plus').click()
   await expect(sheet.locator('.num-box__input')).toHaveValue('2')
   await page.waitForTimeout(350)

@@ -101,7 +101,7 @@ test('pay an order later, cancel a paid one, then ship, track, receive and revie
   await shipped.getByRole('button', { name: '去评价' }).click()
   const review = topScreen(page)
   await expect(review).toHaveAttribute('data-route', 'pages/my/bottomIcon/order/orderComment')
-  await review.locator('.van-rate__item').nth(3).click()
+  await review.getByRole('radio', { name: '4星' }).first().click()
   await review.locator('.review__text').first().fill('逆变器安装顺利，监控一目了然')
   await review.locator('.up-img input[type="file"]').first().setInputFiles([png('a.png')])
   await expect(review.locator('.up-img__done')).toHaveCount(1)

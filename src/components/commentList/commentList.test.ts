@@ -83,6 +83,19 @@ describe('commentList', () => {
     expect(w.findAll('.comment__name').map((n) => n.text())).toEqual(['买家1'])
     expect(w.find('.comment__text').attributes('style')).toContain('--comment-lines: 2')
     expect(w.find('.comment__mine').exists()).toBe(false)
-    expect(w.findAll('.comment')[0].findAll('.van-rate__icon--full:not(.van-rate__icon--half)')).toHaveLength(4)
+    expect(w.findAll('.comment')[0].findAll('.comment__star-on').map((s) => s.attributes('style'))).toEqual(Array(4).fill('width: 100%;'))
+  })
+
+  it.each([
+    [4, '4星', ['100%', '100%', '100%', '100%']],
+    [3.5, '3.5星', ['100%', '100%', '100%', '50%']],
+    ['x', '0星', []],
+    [9, '5星', ['100%', '100%', '100%', '100%', '100%']],
+  ])('reads a score of %s as one picture named "%s", not as radios', (star, name, widths) => {
+    setup(() => ({ code: 1 }))
+    const w = show({ list: [review(1, { star } as Partial<Review>)] })
+    expect(w.find('.comment__stars').attributes()).toMatchObject({ role: 'img', 'aria-label': name })
+    expect(w.findAll('.comment__star-on').map((s) => s.attributes('style'))).toEqual(widths.map((x) => `width: ${x};`))
+    expect(w.find('[role="radio"], [tabindex]').exists()).toBe(false)
   })
 })

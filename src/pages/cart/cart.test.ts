@@ -182,7 +182,7 @@ describe('cart on show', () => {
     const { t, app } = await openCart()
     await tap(lineRadio(app, 1))
     await tap($(app, '.cart__manage'))
-    await tap($(app, '[data-line-id="1"] .cart-line__img'))
+    await tap($(app, '[data-line-id="1"] .cart-line__name'))
     expect(pageStack.top()?.route).toBe('pages/index/goodsDetail')
     expect(pageStack.top()?.query).toEqual({ id: '1' })
     const before = t.bodies('getCartList').length

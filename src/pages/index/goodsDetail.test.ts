@@ -49,7 +49,9 @@ describe('goods detail gallery', () => {
     const items = $$(app.top()!, '.gallery__item')
     expect(items.map((i) => i.dataset.kind)).toEqual(['image', 'video', 'image', 'image'])
     expect($(app, '.gallery__counter')?.textContent).toBe('1/4')
-    await tap(items[2])
+    // Each slide is one button, named after what a tap does.
+    expect(items.map((i) => i.querySelector('button.gallery__tap')?.getAttribute('aria-label'))).toEqual(['查看大图1/4', '播放视频', '查看大图3/4', '查看大图4/4'])
+    await tap(items[2].querySelector<HTMLElement>('.gallery__tap'))
     const [current, urls] = preview.mock.calls[0] as [number, string[]]
     expect(current).toBe(2)
     expect(urls.map((u) => u.replace(/^.*\/api\//, ''))).toEqual([
@@ -69,7 +71,7 @@ describe('goods detail gallery', () => {
       return body
     })
     expect($(app, '.gallery__counter')?.textContent).toBe('1/1')
-    await tap($(app, '.gallery__item'))
+    await tap($(app, '.gallery__tap'))
     expect(preview).not.toHaveBeenCalled()
     const video = document.querySelector<HTMLVideoElement>('.player video')!
     expect(video.getAttribute('src')).toBe('/api/img/video/install.mp4')
@@ -110,7 +112,7 @@ describe('goods detail specification', () => {
     })
     expect(price()).not.toBe(before)
     expect(sheet().querySelector('.spec-sheet__chosen')!.textContent).toBe('黑色边框，545W')
-    expect(sheet().querySelector<HTMLImageElement>('.spec-sheet__thumb')!.getAttribute('src')).toContain('panel-black')
+    expect(sheet().querySelector<HTMLImageElement>('.spec-sheet__thumb img')!.getAttribute('src')).toContain('panel-black')
   })
 
   it('keeps the previous SKU when the choice is refused, with the new chip highlighted', async () => {

@@ -34,7 +34,7 @@ describe('installer rows', () => {
     const w = mount(masterList, { props: { list: [{ id: 1, worker_name: '钱师傅', distance, star: 4.8, orderCount: 3, day: 9 }] } })
     expect(w.find('.installer-head__distance').exists()).toBe(shown)
     if (shown) expect(w.find('.installer-head__distance').text()).toBe('距您3.2km')
-    expect(w.find('.installer-head__score').text()).toBe('4.8分提供3次服务|入驻9天')
+    expect(w.find('.installer-head__score').text()).toBe('4.8分提供3次服务入驻9天')
   })
 
   it('shows "师傅简介：" only with a desc, and the empty view for no rows or junk rows', () => {
@@ -46,6 +46,23 @@ describe('installer rows', () => {
 })
 
 describe('installer tab', () => {
+  it('a row is one named button to the profile; its services strip is a keyboard stop of its own and opens it too', async () => {
+    await openTab()
+    const row = $$('.master-row')[0]
+    const open = row.querySelector<HTMLElement>('button.master-row__open')!
+    expect(open.getAttribute('aria-label')).toBe(`查看${row.querySelector('.installer-head__name')!.textContent}的主页`)
+    // Nothing in the row but the strip takes the keyboard: no control inside a control.
+    expect(row.querySelectorAll('button, [tabindex]')).toHaveLength(2)
+    const strip = row.querySelector<HTMLElement>('.master-row__services')!
+    expect([strip.tabIndex, strip.getAttribute('role'), strip.contains(open)]).toEqual([0, 'region', false])
+    for (const target of [open, strip]) {
+      await tap(target)
+      expect(pageStack.top()!.url).toBe(`/pages/master/masterDetail?id=${row.dataset.id}`)
+      await pageStack.back()
+      await settle()
+    }
+  })
+
   it('sorts by score both ways and by distance, from page 1 each time', async () => {
     const { t } = await openTab()
     expect(t.bodies('getMasterList')[0]).toMatchObject({ page: 1, page_size: 10, sort: { type: '', sort: '' }, server_ids: '' })

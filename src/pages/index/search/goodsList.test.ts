@@ -198,7 +198,8 @@ describe('cards', () => {
     expect(pageStack.top()?.route).toBe('shop/index/index')
     await pageStack.back()
     await settle()
-    await tap(card)
+    // The name is the card's button; its hit area covers the card.
+    await tap(card.querySelector('button.goods-card__name'))
     expect(pageStack.top()?.url).toBe('/pages/index/goodsDetail?id=' + card.dataset.goodsId)
   })
 

@@ -117,7 +117,7 @@ describe('logistics and review', () => {
     await open(`/pages/my/bottomIcon/order/orderComment?order_id=${order.id}`)
     expect($$(app, '.review__card')).toHaveLength(lines.length)
     // Four stars for the first line.
-    await tap($$(app, '.review__card')[0].querySelectorAll<HTMLElement>('.van-rate__item')[3])
+    await tap($$(app, '.review__card')[0].querySelectorAll<HTMLElement>('[role="radio"][aria-label="4星"]')[0])
     await type($$(app, '.review__text')[1], '很好用')
     await tap(byText(app, 'button', '提交评价'))
     expect(t.bodies('order_comment_all')).toEqual([

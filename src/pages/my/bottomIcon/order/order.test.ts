@@ -71,7 +71,7 @@ describe('order list', () => {
     expect($(app, '.van-tabs__nav--complete')).toBeNull()
     expect(t.bodies('getOrderStatus')).toEqual([{ type: 2 }])
     expect(t.bodies('getOrderList')[0]).toMatchObject({ type: 2, status: 0 })
-    $$(app, '.order-card')[0].click()
+    $$(app, '.order-card')[0].querySelector<HTMLElement>('.order-card__open')!.click()
     await settle()
     expect(pageStack.top()!.route).toBe('pages/my/bottomIcon/order/masterOrderDetail')
     const id = pageStack.top()!.query.id
@@ -90,7 +90,7 @@ describe('order list', () => {
     const rows = $$(app, '.order-card')
     expect(rows.map((r) => r.querySelector('.order-card__head')!.textContent)).toEqual(['退货退款待寄回商品', '仅退款待商家处理'])
     expect(rows[0].textContent).toContain('退款金额')
-    rows[1].click()
+    rows[1].querySelector<HTMLElement>('button.order-card__open')!.click()
     await settle()
     expect(pageStack.top()!.route).toBe('pages/my/bottomIcon/order/refundDetail')
     expect(pageStack.top()!.query).toEqual({ id: String(t.server.store.refundCases[0].order_z_id) })
