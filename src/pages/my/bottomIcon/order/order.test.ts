@@ -65,6 +65,13 @@ describe('order list', () => {
     expect(pageStack.top()!.query).toEqual({ id: '1' })
   })
 
+  it('names no panel a tab does not have: the tabs choose the one list below', async () => {
+    const { app } = await openList('/pages/my/bottomIcon/order/order')
+    const tabs = $$(app, '[role="tab"]')
+    expect(tabs.map((t) => t.textContent?.trim())).toEqual(['全部', '待支付', '待发货', '待收货', '已完成', '售后'])
+    expect(tabs.filter((t) => t.hasAttribute('aria-controls') && !document.getElementById(t.getAttribute('aria-controls')!))).toEqual([])
+  })
+
   it('installation orders: "师傅订单", a fixed strip, rows open the installation detail, names the installer', async () => {
     const { t, app } = await openList('/pages/my/bottomIcon/order/order?type=2')
     expect($(app, '.nav-bar__title')?.textContent).toBe('师傅订单')
