@@ -21,32 +21,9 @@ test.beforeEach(async ({ request }) => {
 
 /** Routes still being fixed by their owners: measured and printed, not yet failing. */
 const reportOnly = new Set<string>([
-  'pages/shopIndex/shop',
-  'pages/shopIndex/coupon',
-  'pages/index/search/goodsList',
-  'pages/index/goodsDetail',
-  'pages/index/goodsComment',
-  'pages/index/goodsCate',
-  'pages/cart/cart',
-  'shop/index/index',
-  'shop/coupon/coupon',
-  'shop/cate/cate',
-  'shop/detail/detail',
-  'pages/index/orderConfirm',
-  'pages/index/paySuccess',
-  'pages/my/bottomIcon/address/address',
   'pages/my/bottomIcon/address/add',
-  'pages/my/bottomIcon/order/order',
-  'pages/my/bottomIcon/order/detail',
-  'pages/my/bottomIcon/order/masterOrderDetail',
-  'pages/my/bottomIcon/order/refundDetail',
-  'pages/my/bottomIcon/order/invoiceLook',
   'pages/my/bottomIcon/order/orderComment',
   'pages/my/bottomIcon/order/refundApply',
-  'pages/master/master',
-  'pages/master/masterDetail',
-  'pages/master/installList',
-  'pages/master/installDetail',
   'pages/my/bottomIcon/collect/collect',
   'pages/my/bottomIcon/coupon/coupon',
   'pages/my/bottomIcon/myComment/myComment',
@@ -83,6 +60,12 @@ const sheets: SheetRow[] = [
   { name: 'choice picker', screen: screenOf('pages/my/bottomIcon/repairs/repairs'), taps: ['.van-field:has([name="house_cate_text"])'], open: '.van-popup:has(.van-picker)', pending: VANT_PICKER },
   { name: 'search kind menu', screen: screenOf('pages/index/search/search'), taps: ['.search__kind'], open: '.my-popup-box' },
   { name: 'sign-out dialog', screen: screenOf('pages/my/bottomIcon/set/set'), taps: ['.set__logout'], open: '.my-modal' },
+  { name: 'after-sales sheet', screen: { ...screenOf('pages/my/bottomIcon/order/detail'), query: 'id=3' }, taps: ['.detail__refund'], open: '.refund-sheet' },
+  { name: 'cancel dialog', screen: { ...screenOf('pages/my/bottomIcon/order/detail'), query: 'id=1' }, taps: ['.order-bar__btn:has-text("取消订单")'], open: '.my-modal' },
+  { name: 'remark dialog', screen: screenOf('pages/index/orderConfirm'), taps: ['.confirm__tap'], open: '.my-modal' },
+  { name: 'cart delete dialog', screen: screenOf('pages/cart/cart'), taps: ['.cart__manage', '.cart-line .cart-radio', '.cart__go'], open: '.my-modal' },
+  { name: 'gallery video', screen: screenOf('pages/index/goodsDetail'), taps: ['.gallery__item[data-kind="video"] .gallery__tap'], open: '.player' },
+  { name: 'service filter', screen: screenOf('pages/master/master'), taps: ['.masters__filter'], open: '.masters__kinds' },
   { name: 'password sheet', screen: screenOf('pages/my/bottomIcon/set/set'), taps: ['.van-cell:has-text("修改登录密码")'], open: '.van-popup[aria-label="修改登录密码"]' },
   { name: 'customer service dialog', screen: screenOf('pages/my/my'), taps: ['.my__entry:has-text("联系客服")'], open: '.my-modal' },
   { name: 'number reveal dialog', screen: screenOf('pages/msg/msgDetail'), taps: ['.msg-detail__call'], open: '.my-modal' },
@@ -132,6 +115,30 @@ const FIXED_COLOURS: [selector: string, why: string][] = [
   ['.coupons .nav-bar__title, .points .nav-bar__title', 'white title on a bar in the main colour'],
 ]
 const FIXED = FIXED_COLOURS.map(([sel]) => sel).join(', ')
+
+/**
+ * Text drawn in the palette, which the product fixes (main green #52C427, red #F22447, yellow
+ * #FAA414), below 4.5:1 and kept as drawn: exempt from color-contrast only (an element counts when
+ * it or an ancestor matches). Every other rule still applies to them.
+ */
+const FIXED_COLOURS: [selector: string, why: string][] = [
+  ['.coupon', 'coupon cards in the theme colour and gradient'],
+  ['.mall__go, .results__go', 'the green search button'],
+  ['.sort-bar__item--on, .shop-tabbar__tab--on, .cate-browser__title--current, .van-tab--active', 'the chosen sort, tab or category in the main colour'],
+  ['.masters__filter--on, .masters__chip--on, .goods-filter__tag--on, .spec-sheet__chip--on', 'chosen chips and filters in the main colour'],
+  [
+    '.detail__action, .spec-sheet__btn, .cart__go, .confirm__pay, .address__add, .pay-success__btn, .refund-sheet__next, .service__order, .masters__confirm, .masters__reset, .goods-filter__btn, .info-sheet__ok, .coupon-sheet__none, .order-card__button--main, .order-bar__btn--main, .shop-card__enter, .shop-detail__call',
+    'buttons drawn in the main colour (or the yellow) with white or green text',
+  ],
+  ['.detail__value--hl, .goods-card__enter, .order-rows__copy, .order-rows__value--coupon, .order-group__value--coupon, .track__copy, .case__copy, .confirm__coupon-value', 'links and values in the main colour'],
+  ['[data-route="pages/my/bottomIcon/order/detail"] .nav-bar, [data-route="pages/my/bottomIcon/order/masterOrderDetail"] .nav-bar', 'the order detail\'s bar in the main colour, over its status head'],
+  ['.order-head, .case__head, .address__tag, .order-card__status, .track__status, .van-step__title--active', 'status heads, tags and the current step in the main colour'],
+  [
+    '.goods-card__price, .detail__price, .spec-sheet__price, .cart-line__price, .cart__sum, .confirm__price, .confirm__sum, .order-card__left, .order-rows__value--total, .order-bar__amount, .refund-sheet__price, .apply__price',
+    'prices and the time left to pay in the palette red',
+  ],
+]
+const FIXED = [DESIGNED_GREY, ...FIXED_COLOURS.map(([sel]) => sel)].join(', ')
 
 async function axeFindings(page: Page): Promise<Finding[]> {
   const result = await new AxeBuilder({ page }).analyze()
