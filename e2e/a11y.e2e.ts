@@ -113,15 +113,7 @@ const FIXED_COLOURS: [selector: string, why: string][] = [
   ['.message__read, .wallet-log__num, .bill__amount, .bill__total, .withdrawal__fee', 'read marks and amounts in the palette red, yellow or green'],
   ['.set__logout, .off2__next, .off3__tip, .off3__go, .bind__tip', 'sign-out, account-closing and inviter warnings in the palette red'],
   ['.coupons .nav-bar__title, .points .nav-bar__title', 'white title on a bar in the main colour'],
-]
-const FIXED = FIXED_COLOURS.map(([sel]) => sel).join(', ')
-
-/**
- * Text drawn in the palette, which the product fixes (main green #52C427, red #F22447, yellow
- * #FAA414), below 4.5:1 and kept as drawn: exempt from color-contrast only (an element counts when
- * it or an ancestor matches). Every other rule still applies to them.
- */
-const FIXED_COLOURS: [selector: string, why: string][] = [
+  // Shop, cart, checkout, order and installer screens: palette colours as drawn.
   ['.coupon', 'coupon cards in the theme colour and gradient'],
   ['.mall__go, .results__go', 'the green search button'],
   ['.sort-bar__item--on, .shop-tabbar__tab--on, .cate-browser__title--current, .van-tab--active', 'the chosen sort, tab or category in the main colour'],
@@ -138,7 +130,7 @@ const FIXED_COLOURS: [selector: string, why: string][] = [
     'prices and the time left to pay in the palette red',
   ],
 ]
-const FIXED = [DESIGNED_GREY, ...FIXED_COLOURS.map(([sel]) => sel)].join(', ')
+const FIXED = FIXED_COLOURS.map(([sel]) => sel).join(', ')
 
 async function axeFindings(page: Page): Promise<Finding[]> {
   const result = await new AxeBuilder({ page }).analyze()
