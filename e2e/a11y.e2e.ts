@@ -92,6 +92,7 @@ const BLOCKING = new Set(['serious', 'critical'])
  */
 const FIXED_COLOURS: [selector: string, why: string][] = [
   ['.tabbar__item:not(.tabbar__item--on) .tabbar__text', 'tab bar labels: "#999" on the white bar'],
+  ['.van-toast, .van-toast *', 'the toast (white on dark): caught while it fades in or out, it reads as low contrast'],
   ['.coupon[style*="--coupon-color: #999"], .coupon-tag--grey', 'coupons done with: "#999" and the grey tag'],
   ['.van-button--primary, .van-picker__confirm', "Vant's buttons in the main colour"],
   ['.account__submit, .account-field__code, .agree-line__link, .login__register', 'sign-in forms: main colour button and links'],
