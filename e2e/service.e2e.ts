@@ -38,7 +38,7 @@ test('file a repair request with two photos and a video; the platform replies in
   await form.locator('.up-img input[type="file"]').setInputFiles([png('a.png'), png('b.png')])
   await expect(form.locator('.up-img .up-img__done')).toHaveCount(2)
   await form.locator('.up-video input[type="file"]').setInputFiles([mp4])
-  await expect(form.locator('.up-video .up-video__tile')).toHaveCount(1)
+  await expect(form.locator('.up-video .up-video__done')).toHaveCount(1)
   await snap(page, '01-repair-form')
   await form.getByRole('button', { name: '提交申请' }).click()
 

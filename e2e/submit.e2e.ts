@@ -685,7 +685,8 @@ const rows: SendRow[] = [
       await c.screen.locator('.up-img input[type="file"]').setInputFiles([png('a.png')])
       await expect(c.screen.locator('.up-img .up-img__done')).toHaveCount(1)
       await c.screen.locator('.up-video input[type="file"]').setInputFiles([MP4])
-      await expect(c.screen.locator('.up-video .up-video__tile')).toHaveCount(1)
+      // Stored, not only chosen: a send while the film is still on its way is refused at its field.
+      await expect(c.screen.locator('.up-video .up-video__done')).toHaveCount(1)
     },
     tap: (c) => button(c, '提交申请'),
   },
