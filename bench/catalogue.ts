@@ -32,7 +32,7 @@ async function detailOpen(baseUrl: string, browser: Browser): Promise<Figure[]> 
     await page.goto(new URL(`./#/${RESULTS}?type=goods`, baseUrl).href)
     await waitForCards(page, RESULTS)
     for (let i = 0; i < OPEN_RUNS; i++) {
-      times.push((await tapUntil(page, '.goods-card', DETAIL, detailReady, 10_000)).ms)
+      times.push((await tapUntil(page, '.goods-card__name', DETAIL, detailReady, 10_000)).ms)
       await backFrom(page, DETAIL)
       await waitForCards(page, RESULTS)
     }

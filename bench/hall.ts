@@ -22,7 +22,7 @@ export async function measure(baseUrl: string, browser: Browser): Promise<Figure
     for (let i = 0; i < 3; i++) launches.push(await launchUntil(page, baseUrl, HALL, postWithPicture))
     const opens: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      opens.push((await tapUntil(page, '.post-card', POST, postShown, 10_000)).ms)
+      opens.push((await tapUntil(page, '.post-card__open', POST, postShown, 10_000)).ms)
       await backFrom(page, POST)
     }
     return [

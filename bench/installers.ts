@@ -17,7 +17,7 @@ export async function measure(baseUrl: string, browser: Browser): Promise<Figure
     for (let i = 0; i < 3; i++) launches.push(await launchUntil(page, baseUrl, 'pages/master/master', '.master-row .installer-head__name'))
     const opens: number[] = []
     for (let i = 0; i < RUNS; i++) {
-      opens.push((await tapUntil(page, '.master-row', PROFILE, servicesShown, 10_000)).ms)
+      opens.push((await tapUntil(page, '.master-row__open', PROFILE, servicesShown, 10_000)).ms)
       await backFrom(page, PROFILE)
     }
     return [

@@ -228,8 +228,10 @@ async function main(): Promise<void> {
   const figures = entrySizes()
   const { server, url } = await startServer({ port: Number(process.env.BENCH_PORT || 0), testMode: true })
   try {
-    figures.push(...(await lighthouseScreens(url)))
-    figures.push(...(await areaMeasurements(url)))
+    // BENCH_ONLY=lighthouse or =areas runs one half (a quicker look after a change to one side).
+    const only = process.env.BENCH_ONLY
+    if (only !== 'areas') figures.push(...(await lighthouseScreens(url)))
+    if (only !== 'lighthouse') figures.push(...(await areaMeasurements(url)))
   } finally {
     server.close()
   }

@@ -56,7 +56,7 @@ async function throughCart(page: Page, line: number): Promise<void> {
   await topScreen(page).locator('.detail__icon', { hasText: '购物车' }).click()
   await arrived(page, 'pages/cart/cart', '.cart-line')
   const lines = topScreen(page).locator('.cart-line')
-  await lines.nth(line % (await lines.count())).locator('.cart-line__img').click()
+  await lines.nth(line % (await lines.count())).locator('.cart-line__name').click()
   await arrived(page, 'pages/index/goodsDetail', '.detail__price')
 }
 
