@@ -27,12 +27,13 @@ export type Fields = Record<string, unknown>
 
 /** The request failed: no connection, time-out, an error status or a reply that is not JSON. */
 export class RequestError extends Error {
-  constructor(
-    message: string,
-    readonly status?: number,
-    readonly body?: unknown,
-  ) {
+  // Plain assignments rather than class fields: the build then carries no field helpers in the entry.
+  declare readonly status?: number
+  declare readonly body?: unknown
+  constructor(message: string, status?: number, body?: unknown) {
     super(message)
+    this.status = status
+    this.body = body
     this.name = 'RequestError'
   }
 }

@@ -3,7 +3,8 @@ import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { configureClient } from '@/api/client'
 import { mountApp, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
-import { keyOf, startCalls } from './firstCalls'
+import { keyOf, loadFirstCallTable, startCalls } from './firstCalls'
+import { firstCallTable } from './firstCallTable'
 import { useFirstCalls } from './useFirstCalls'
 import { PAGE_CONTEXT } from './lifecycle'
 import { pageStack, parseUrl, type PageEntry } from './navigator'
@@ -36,7 +37,9 @@ describe('first calls of a screen, started by its navigation', () => {
     if (s.shopid) app.state.shopid = s.shopid
     const { route, query } = parseUrl(s.url)
     const page = findPage(route)!
-    const expected = page.firstCalls!(query)
+    const expected = firstCallTable[route](query)
+    // The table is at hand, as after the first move of a launch.
+    await loadFirstCallTable()
     expect(expected.length).toBeGreaterThan(0)
     // The screen's code arrives only when let through.
     const load = page.load
@@ -89,7 +92,7 @@ describe('first calls of a screen, started by its navigation', () => {
 describe('useFirstCalls', () => {
   /** A screen entry holding the started calls, and a component of that screen using them. */
   function screenWith(calls: Parameters<typeof startCalls>[0]) {
-    const entry = { hooks: {}, firstCalls: startCalls(calls) } as unknown as PageEntry
+    const entry = { hooks: {}, firstCalls: Promise.resolve(startCalls(calls)) } as unknown as PageEntry
     let first!: ReturnType<typeof useFirstCalls>
     const Part = defineComponent({
       setup() {

@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findPage, type PageDef } from './pages'
-import { startCalls, type StartedCall } from './firstCalls'
+import { startFirstCalls, type StartedCall } from './firstCalls'
 
 export type Query = Record<string, string>
 
@@ -34,7 +34,7 @@ export interface PageEntry {
   /** How the screen arrived, for the slide-in. */
   entering: boolean
   /** Calls its navigation started that the screen has not taken yet (see firstCalls.ts). */
-  firstCalls?: StartedCall[]
+  firstCalls?: Promise<StartedCall[]>
 }
 
 export class NavigationError extends Error {}
@@ -139,7 +139,7 @@ export function createNavigator() {
 
   async function makeEntry(page: PageDef, query: Query, entering: boolean): Promise<PageEntry> {
     // The screen's data is asked for while its code is on its way.
-    const firstCalls = page.firstCalls && startCalls(page.firstCalls(query))
+    const firstCalls = startFirstCalls(page.route, query)
     const component = await page.load()
     return {
       id: nextId++,

@@ -1,7 +1,4 @@
 import type { Component } from 'vue'
-import type { FirstCall } from './firstCalls'
-import type { Query } from './navigator'
-import { useAppState } from './state'
 
 export interface PageMeta {
   /** Route without the leading "/", e.g. "pages/index/index". */
@@ -17,8 +14,6 @@ export interface PageMeta {
 
 export interface PageDef extends PageMeta {
   load: () => Promise<Component>
-  /** What the screen asks first, sent by its navigation while its code loads (firstCalls.ts). */
-  firstCalls?: (query: Query) => readonly FirstCall[]
 }
 
 // The page table, in order; the first route is the entry screen.
@@ -118,63 +113,7 @@ function loaderFor(route: string): () => Promise<Component> {
   return lazyScreens[file] ?? pendingScreen
 }
 
-// A screen's first calls, as the screen itself builds them (the same operations and fields, or
-// the screen sends its own and these replies go unused; the page tests compare them).
-const coordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : '')
-/** Where the member is, as the installer screens send it. */
-const place = () => {
-  const at = useAppState().location
-  return { latitude: coordinate(at.latitude), longitude: coordinate(at.longitude) }
-}
-const priceSort = { type: 'price_range', sort: 0 }
-const firstCalls: Record<string, (q: Query) => FirstCall[]> = {
-  'pages/shopIndex/shop': () => [
-    ['indexCateList', {}],
-    ['indexSwiperList', { pos: 'shop' }],
-    ['getGoodsList', { type: 'goods', page: 1 }],
-  ],
-  'pages/master/master': () => [
-    ['getMasterList', { page: 1, page_size: 10, ...place(), sort: { type: '', sort: '' }, server_ids: '' }],
-    ['getDriverServerAll', {}],
-  ],
-  'pages/index/search/goodsList': (q) => [
-    [
-      'getGoodsList',
-      {
-        store_id: q.store_id ?? '',
-        ...('keyword' in q ? { keyword: q.keyword } : {}),
-        min_price: '',
-        max_price: '',
-        tag_ids: [],
-        sort: priceSort,
-        cid1: q.cid1 ?? '',
-        cid2: q.cid2 ?? '',
-        type: q.type ?? '',
-        page: 1,
-      },
-    ],
-    ...(q.type === 'goods' ? [['getTagsList', {}] as const] : []),
-  ],
-  'pages/index/goodsDetail': (q) => [
-    ['getSupplierGoodsCommentList', { goods_id: q.id ?? '', page: 1, page_size: 2 }],
-    ['getGoodsDetail', { goods_id: q.id ?? '' }],
-  ],
-  'pages/master/masterDetail': (q) => [['getMasterDetail', { id: q.id ?? '', ...place() }]],
-  'pages/msg/msgDetail': (q) => [['getMediumDetail', { id: q.id ?? '' }]],
-  'pages/my/bottomIcon/order/order': (q) =>
-    useAppState().token ? [['getOrderStatus', { type: Number(q.type) === 2 ? 2 : 1 }]] : [],
-  'shop/index/index': () => {
-    const id = useAppState().shopid
-    return id !== '' && id != null
-      ? [
-          ['getShopDetail', { store_id: id }],
-          ['getGoodsList', { sort: priceSort, store_id: id, page: 1 }],
-        ]
-      : []
-  },
-}
-
-export const pages: readonly PageDef[] = pageTable.map((meta) => ({ ...meta, load: loaderFor(meta.route), firstCalls: firstCalls[meta.route] }))
+export const pages: readonly PageDef[] = pageTable.map((meta) => ({ ...meta, load: loaderFor(meta.route) }))
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))
 

@@ -20,13 +20,14 @@ export function useFirstCalls() {
   }
   return {
     call<T = unknown>(op: EndpointName, fields: Fields = {}): Promise<ApiResponse<T>> {
-      const started = entry?.firstCalls
-      if (started) {
-        const key = keyOf(fields)
-        const i = started.findIndex((s) => s.op === op && s.key === key)
-        if (i >= 0) return started.splice(i, 1)[0].reply as Promise<ApiResponse<T>>
-      }
-      return api[op]<T>(fields)
+      const pending = entry?.firstCalls
+      if (!pending) return api[op]<T>(fields)
+      const key = keyOf(fields)
+      return pending.then((started) => {
+        // Forgotten meanwhile (the screen was hidden): the server is asked.
+        const i = entry?.firstCalls ? started.findIndex((s) => s.op === op && s.key === key) : -1
+        return i >= 0 ? (started.splice(i, 1)[0].reply as Promise<ApiResponse<T>>) : api[op]<T>(fields)
+      })
     },
   }
 }
