@@ -73,7 +73,7 @@ export function watchModality(root: HTMLElement = document.body): Modality {
       t.removeAttribute('tabindex')
     }
     // The topmost: the highest layer, the last rendered among equals.
-    const next = open.reduce<HTMLElement | undefined>((best, d) => (!best || zOf(d) >= zOf(best) ? d : best), undefined)
+    const next = open.length < 2 ? open[0] : open.reduce<HTMLElement | undefined>((best, d) => (!best || zOf(d) >= zOf(best) ? d : best), undefined)
 
     const want = new Set<Element>()
     for (let node: HTMLElement | null = next ?? null; node && node !== root && node.parentElement; node = node.parentElement) {
@@ -111,8 +111,16 @@ export function watchModality(root: HTMLElement = document.body): Modality {
     }
   }
 
-  const observer = new MutationObserver(() => {
-    if (queued) return
+  // Only changes that can open, close, add or hide a dialog count: a sliding banner or a page of
+  // goods appended changes the page all the time, and would otherwise rescan it each frame.
+  const WATCHED = `${DIALOGS}, ${LAYERS}, section.page, .van-picker, .van-popup__close-icon`
+  const concerns = (n: Node) => n instanceof Element && (n.matches(WATCHED) || !!n.querySelector(WATCHED))
+  const relevant = (r: MutationRecord) =>
+    r.type === 'attributes'
+      ? (r.target as Element).matches(WATCHED) || (r.attributeName !== 'class' && concerns(r.target))
+      : [...r.addedNodes].some(concerns) || [...r.removedNodes].some(concerns)
+  const observer = new MutationObserver((records) => {
+    if (queued || !records.some(relevant)) return
     queued = true
     queueMicrotask(update)
   })

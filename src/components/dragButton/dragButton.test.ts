@@ -19,11 +19,16 @@ function pointer(el: Element, type: string, x: number, y: number, timeStamp = 0)
 const position = (el: HTMLElement) => el.style.transform
 
 describe('dragButton', () => {
-  it('starts at the right of the band and reports a tap', async () => {
+  it('starts at the right end of the band, stays there at the first touch, and reports a tap', async () => {
     const w = mountInBand()
     await w.vm.$nextTick()
     const button = w.find('button')
+    // Drawn by the stylesheet until touched, then by its position: the same spot.
+    expect([button.element.style.right, button.element.style.bottom, position(button.element)]).toEqual(['12px', '12px', ''])
+    pointer(button.element, 'pointerdown', 350, 220)
+    await w.vm.$nextTick()
     expect(position(button.element)).toBe('translate(322px, 192px)')
+    pointer(button.element, 'pointerup', 350, 220)
     await button.trigger('click')
     expect(w.emitted('tap')).toHaveLength(1)
     w.unmount()
