@@ -13,7 +13,10 @@ import { endpoints } from '../src/api/endpoints'
 import { benchScreens } from './screens'
 import { writeFloor } from './floor'
 
-const DIST = 'dist'
+// BENCH_DIST measures another build (an older one beside this, say) with the same stand-in.
+const DIST = process.env.BENCH_DIST || 'dist'
+// BENCH_SCREENS=home,cart measures only those screens (with the floor page).
+const ONLY_SCREENS = process.env.BENCH_SCREENS?.split(',').map((s) => s.trim()).filter(Boolean)
 const RUNS = Number(process.env.BENCH_RUNS || 3)
 
 export const chromiumPath =
@@ -150,7 +153,7 @@ async function lighthouseScreens(baseUrl: string): Promise<Figure[]> {
       storage: undefined as Record<string, string> | undefined,
       mustAsk: undefined as string | undefined,
     },
-    ...benchScreens.map((s) => ({
+    ...benchScreens.filter((s) => !ONLY_SCREENS || ONLY_SCREENS.includes(s.name)).map((s) => ({
       name: s.name,
       url: new URL('./#/' + s.route + (s.query ? '?' + s.query : ''), baseUrl).href,
       floor: false,
@@ -226,7 +229,7 @@ function within(f: Figure): boolean | undefined {
 async function main(): Promise<void> {
   if (!chromiumPath) throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
   const figures = entrySizes()
-  const { server, url } = await startServer({ port: Number(process.env.BENCH_PORT || 0), testMode: true })
+  const { server, url } = await startServer({ port: Number(process.env.BENCH_PORT || 0), testMode: true, distDir: DIST })
   try {
     // BENCH_ONLY=lighthouse or =areas runs one half (a quicker look after a change to one side).
     const only = process.env.BENCH_ONLY
