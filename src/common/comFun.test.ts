@@ -266,6 +266,24 @@ describe('permission check', () => {
     await expect(comFun.location()).resolves.toEqual(pos)
     expect(useAppState().location).toEqual({ latitude: 30.27, longitude: 120.15 })
   })
+
+  it('pickPlace gives the place picked on the map, and nothing when refused or when the picker is closed', async () => {
+    const place = { latitude: 31.71, longitude: 119.95, address: '常州市武进区', name: '阳光小区' }
+    let opened = 0
+    const map = (choose: () => Promise<typeof place>) => ({ current: async () => place, choose: () => (opened++, choose()), open: async () => {} })
+    for (const [granted, choose, expected, opens] of [
+      [true, async () => place, place, 1],
+      [true, () => Promise.reject(new Error('cancelled')), undefined, 1],
+      [false, async () => place, undefined, 0],
+    ] as const) {
+      opened = 0
+      restore?.()
+      fakePlatform({ location: map(choose) })
+      permissions(granted, granted)
+      await expect(comFun.pickPlace()).resolves.toEqual(expected)
+      expect(opened).toBe(opens)
+    }
+  })
 })
 
 describe('device services', () => {

@@ -9,6 +9,7 @@ import { getDayArray, getHourArray, getMonthArray, getYearDate, severalWeeks } f
 import { addressRemove, commaJoinString } from './comFun/text'
 import { getAllRegions, wxLoginCode, wxPhoneInfo } from './comFun/account'
 import { APP_VERSION } from '@/platform/update'
+import type { Place } from '@/platform'
 
 export const comFun = {
   getConfig,
@@ -19,6 +20,14 @@ export const comFun = {
   ...payment,
   location,
   chooseLocation,
+  /** A place picked on the map, or nothing when permission is refused or the picker is closed. */
+  async pickPlace(): Promise<Place | undefined> {
+    try {
+      return await comFun.chooseLocation()
+    } catch {
+      return undefined
+    }
+  },
   openLocation,
   uploadFile,
   uploadImgData,

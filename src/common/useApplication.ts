@@ -120,12 +120,7 @@ export function useApplication<F extends Record<string, string>>(options: Applic
 
   /** A place from the map fills `address`, `latitude` and `longitude` where the form has them. */
   async function pickPlace(): Promise<void> {
-    let place
-    try {
-      place = await comFun.chooseLocation()
-    } catch {
-      return
-    }
+    const place = await comFun.pickPlace()
     if (!place) return
     const f = form as Record<string, string>
     f.address = String(place.address ?? '')

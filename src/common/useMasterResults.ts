@@ -86,12 +86,7 @@ export function useMasterResults() {
 
   /** Another place picked on the map becomes the member's location. */
   async function choosePlace(): Promise<void> {
-    let place
-    try {
-      place = await comFun.chooseLocation()
-    } catch {
-      return
-    }
+    const place = await comFun.pickPlace()
     if (!place) return
     state.location = { latitude: place.latitude, longitude: place.longitude }
     address.value = place.name || place.address || '已选位置'

@@ -83,13 +83,8 @@ export function useSubsidyForm() {
   }
 
   async function pickPlace(): Promise<void> {
-    let place: Awaited<ReturnType<typeof comFun.chooseLocation>>
-    try {
-      place = await comFun.chooseLocation()
-    } catch {
-      // Cancelled, or no picker: the form keeps what it had.
-      return
-    }
+    // Cancelled, or no picker: the form keeps what it had.
+    const place = await comFun.pickPlace()
     if (!place) return
     form.address = `${asText(place.address)} ${asText(place.name)}`
     form.latitude = place.latitude
