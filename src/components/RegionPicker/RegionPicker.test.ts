@@ -95,6 +95,21 @@ describe('RegionPicker', () => {
     expect(w.emitted('getCity')?.[0]).toEqual([{ region: '320506', region_name: '江苏省苏州市吴中区', last_name: '吴中区' }])
   })
 
+  it('each column is a named listbox; Down on a province redraws the cities as options, the first chosen', async () => {
+    setup()
+    const w = await open()
+    const cols = () => [...document.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper')]
+    expect(cols().map((ul) => `${ul.getAttribute('role')}:${ul.getAttribute('aria-label')}`)).toEqual(['listbox:省份', 'listbox:城市', 'listbox:区县'])
+    const chosen = () => cols().map((ul) => ul.querySelector('[aria-selected="true"]')?.textContent)
+    expect(chosen()).toEqual(['浙江省', '杭州市', '上城区'])
+    cols()[0].querySelector('li')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }))
+    await flushPromises()
+    expect(chosen()).toEqual(['江苏省', '南京市', '玄武区'])
+    expect([...cols()[1].children].map((li) => li.getAttribute('role'))).toEqual(['option', 'option'])
+    await confirm(w)
+    expect(w.emitted('getCity')?.[0]).toEqual([{ region: '320102', region_name: '江苏省南京市玄武区', last_name: '玄武区' }])
+  })
+
   it('cancel reports cityCancel and hides; a tap on the overlay hides it too', async () => {
     setup()
     const w = await open()
