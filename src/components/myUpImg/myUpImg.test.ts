@@ -159,13 +159,15 @@ describe('myUpImg', () => {
 })
 
 describe('myUpImg tiles', () => {
-  it('names its file field after the form; each stored picture is a button that shows it large, and its delete mark takes Enter', async () => {
+  it('names its file field after the form; each stored picture is a named button (its picture left unnamed) that shows it large, and its delete mark takes Enter', async () => {
     useUploadServer()
     w = mount(myUpImg, { props: { maxCount: 3, label: '请上传身份证正面照片' } })
     expect(w.find('input[type="file"]').attributes('aria-label')).toBe('请上传身份证正面照片')
     ;(w.vm as unknown as { int: (u: string[], i: number[]) => void }).int(['https://img.test/a.png', 'https://img.test/b.png'], [1, 2])
     await flushPromises()
     expect(w.findAll('button.up-img__view').map((b) => b.attributes('aria-label'))).toEqual(['查看第1张图片', '查看第2张图片'])
+    // The tiles' pictures are drawn only: the cover buttons carry the names.
+    expect(w.findAll('.van-uploader__preview img').map((i) => i.attributes('alt'))).toEqual(['', ''])
     const preview = vi.spyOn(comFun, 'previewImg').mockResolvedValue(undefined)
     await w.findAll('button.up-img__view')[1].trigger('click')
     expect(preview).toHaveBeenCalledWith(1, ['https://img.test/a.png', 'https://img.test/b.png'])
