@@ -57,6 +57,20 @@ describe('watchModality', () => {
     expect(document.activeElement).toBe(el.opener)
   })
 
+  it('names the picture viewer, its close icon and its pictures', () => {
+    page()
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div class="van-popup van-image-preview" role="dialog"><i class="van-image-preview__close-icon" role="button"></i>
+        <div class="van-image-preview__swipe-item"><img src="a.png"></div><div class="van-image-preview__swipe-item"><img src="b.png"></div></div>`,
+    )
+    watcher = watchModality()
+    const viewer = document.querySelector('.van-image-preview')!
+    expect(viewer.getAttribute('aria-label')).toBe('图片预览')
+    expect(viewer.querySelector('[role="button"]')!.getAttribute('aria-label')).toBe('关闭')
+    expect([...viewer.querySelectorAll('img')].map((i) => i.alt)).toEqual(['图片1/2', '图片2/2'])
+  })
+
   it('keeps a name the dialog has, and ignores a sheet left open on a lower screen', () => {
     const el = page()
     el.sheet.setAttribute('aria-label', '规格')

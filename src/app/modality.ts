@@ -62,8 +62,18 @@ export function watchModality(root: HTMLElement = document.body): Modality {
     queued = false
     const open = [...root.querySelectorAll<HTMLElement>(DIALOGS)].filter(isOpen)
     for (const d of open) nameDialog(d)
-    for (const o of root.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label]), .van-popup__close-icon:not([aria-label])'))
+    for (const o of root.querySelectorAll<HTMLElement>(
+      '.van-overlay[role="button"]:not([aria-label]), .van-popup__close-icon:not([aria-label]), .van-image-preview__close-icon:not([aria-label])',
+    ))
       o.setAttribute('aria-label', '关闭')
+    // The picture viewer's pictures, by their place.
+    for (const preview of root.querySelectorAll<HTMLElement>('.van-image-preview')) {
+      const slides = preview.querySelectorAll('.van-image-preview__swipe-item')
+      slides.forEach((slide, i) => {
+        const img = slide.querySelector('img')
+        if (img && !img.hasAttribute('alt')) img.setAttribute('alt', slides.length > 1 ? `图片${i + 1}/${slides.length}` : '图片')
+      })
+    }
     // A picker column's options are buttons, not list items.
     for (const ul of root.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper:not([role])')) ul.setAttribute('role', 'group')
     // A toast is a passing message, read out without taking focus.
