@@ -20,19 +20,17 @@ test.beforeEach(async ({ request }) => {
 })
 
 /** Routes still being fixed by their owners: measured and printed, not yet failing. */
-const reportOnly = new Set<string>([
-  'pages/my/bottomIcon/address/add',
-  'pages/my/bottomIcon/order/orderComment',
-  'pages/my/bottomIcon/order/refundApply',
-  'pages/my/bottomIcon/collect/collect',
-  'pages/my/bottomIcon/coupon/coupon',
-  'pages/my/bottomIcon/myComment/myComment',
-])
+const reportOnly = new Set<string>([])
 
-/** A sheet or pop-up: the screen it opens on, the taps (inside the top screen) that open it, and the open dialog. */
+/**
+ * A sheet or pop-up (or a state a form reaches): the screen it opens on, the taps (inside the top
+ * screen) that open it, and the open dialog.
+ */
 interface SheetRow {
   name: string
   screen: ScreenRow
+  /** A file field (inside the top screen) given one small picture, stored before the taps. */
+  picture?: string
   taps: string[]
   /** The open sheet, anywhere in the page. */
   open: string
@@ -46,8 +44,6 @@ const screenOf = (route: string, query?: string): ScreenRow => {
   return row
 }
 
-const VANT_PICKER = "Vant's picker: its option list (an <ul> of role=button items)"
-
 const sheets: SheetRow[] = [
   { name: 'spec sheet', screen: screenOf('pages/index/goodsDetail'), taps: ['.detail__action--buy'], open: '.spec-sheet' },
   { name: 'parameters sheet', screen: screenOf('pages/index/goodsDetail'), taps: ['.detail__option >> nth=1'], open: '.info-sheet' },
@@ -57,7 +53,7 @@ const sheets: SheetRow[] = [
   { name: 'goods filter', screen: screenOf('pages/index/search/goodsList'), taps: ['.results__filter'], open: '.goods-filter' },
   { name: 'region picker', screen: screenOf('pages/my/bottomIcon/address/add'), taps: ['.van-field:has([name="region_text"])'], open: '.region-picker' },
   { name: 'house type sheet', screen: screenOf('pages/index/perk/perkCompute'), taps: ['.van-field:has([name="house_type_text"])'], open: '.house-sheet' },
-  { name: 'choice picker', screen: screenOf('pages/my/bottomIcon/repairs/repairs'), taps: ['.van-field:has([name="house_cate_text"])'], open: '.van-popup:has(.van-picker)', pending: VANT_PICKER },
+  { name: 'choice picker', screen: screenOf('pages/my/bottomIcon/repairs/repairs'), taps: ['.van-field:has([name="house_cate_text"])'], open: '.van-popup:has(.van-picker)' },
   { name: 'search kind menu', screen: screenOf('pages/index/search/search'), taps: ['.search__kind'], open: '.my-popup-box' },
   { name: 'sign-out dialog', screen: screenOf('pages/my/bottomIcon/set/set'), taps: ['.set__logout'], open: '.my-modal' },
   { name: 'after-sales sheet', screen: { ...screenOf('pages/my/bottomIcon/order/detail'), query: 'id=3' }, taps: ['.detail__refund'], open: '.refund-sheet' },
@@ -73,8 +69,11 @@ const sheets: SheetRow[] = [
   { name: 'post delete dialog', screen: screenOf('pages/my/bottomIcon/myUp/myUp'), taps: ['.my-up__del'], open: '.my-modal' },
   { name: 'margin refund dialog', screen: screenOf('pages/my/bottomIcon/margin/margin'), taps: ['.margin__refund'], open: '.my-modal' },
   { name: 'account closing dialog', screen: screenOf('pages/my/bottomIcon/set/accSecurity/logOff/logOff3'), taps: ['.off3__go'], open: '.my-modal' },
-  { name: 'installer kind picker', screen: screenOf('pages/my/bottomIcon/applyMaster/detail'), taps: ['.van-field:has([name="type_text"])'], open: '.van-popup:has(.van-picker)', pending: VANT_PICKER },
-  { name: 'agent region picker', screen: screenOf('pages/my/bottomIcon/applyAgent/detail'), taps: ['.van-field[aria-label^="代理所在地"]'], open: '.region-picker', pending: VANT_PICKER },
+  { name: 'installer kind picker', screen: screenOf('pages/my/bottomIcon/applyMaster/detail'), taps: ['.van-field:has([name="type_text"])'], open: '.van-popup:has(.van-picker)' },
+  { name: 'review picture', screen: screenOf('pages/my/bottomIcon/order/orderComment'), picture: '.up-img input[type="file"]', taps: [], open: '.up-img__done' },
+  { name: 'picture viewer', screen: screenOf('pages/my/bottomIcon/order/orderComment'), picture: '.up-img input[type="file"]', taps: ['.up-img__view'], open: '.van-image-preview' },
+  { name: 'after-sales picture', screen: screenOf('pages/my/bottomIcon/order/refundApply'), picture: '.up-img input[type="file"]', taps: [], open: '.up-img__done' },
+  { name: 'agent region picker', screen: screenOf('pages/my/bottomIcon/applyAgent/detail'), taps: ['.van-field[aria-label^="代理所在地"]'], open: '.region-picker' },
 ]
 
 interface Finding {
@@ -173,7 +172,7 @@ interface SmallTarget {
 async function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate((min) => {
     const controls = document.querySelectorAll<HTMLElement>(
-      'button, a, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], input[type="checkbox"], input[type="radio"], [tabindex]:not([tabindex="-1"])',
+      'button, a, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], input[type="checkbox"], input[type="radio"], input[type="file"], [tabindex]:not([tabindex="-1"])',
     )
     const name = (el: Element) => {
       const cls = [...el.classList].slice(0, 2).join('.')
@@ -311,11 +310,20 @@ for (const row of screens) {
   })
 }
 
+/** A 1x1 picture for the file fields. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
 for (const sheet of sheets) {
   test(`accessibility of the ${sheet.name} on ${urlOf(sheet.screen)}`, async ({ page, request }) => {
     await prepare(page, request, sheet.screen)
     await visit(page, sheet.screen)
     await expect(topScreen(page).locator(sheet.screen.ready).first()).toBeVisible({ timeout: 10_000 })
+    if (sheet.picture) {
+      await topScreen(page).locator(sheet.picture).first().setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
+      // Stored: the tile's veil and spinner are gone.
+      await expect(topScreen(page).locator('.van-uploader__preview')).not.toHaveCount(0)
+      await expect(topScreen(page).locator('.van-uploader__mask')).toHaveCount(0)
+    }
     for (const tap of sheet.taps) await topScreen(page).locator(tap).first().click()
     await expect(page.locator(sheet.open).first()).toBeVisible()
     // Past the opening slide.

@@ -105,6 +105,11 @@ test('pay an order later, cancel a paid one, then ship, track, receive and revie
   await review.locator('.review__text').first().fill('逆变器安装顺利，监控一目了然')
   await review.locator('.up-img input[type="file"]').first().setInputFiles([png('a.png')])
   await expect(review.locator('.up-img__done')).toHaveCount(1)
+  // A tap on the picture shows it large: the delete mark's corner leaves the rest of the tile to it.
+  await review.getByRole('button', { name: /^查看第1张图片/ }).click()
+  await page.getByRole('dialog', { name: '图片预览' }).getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expect(review.locator('.up-img__done')).toHaveCount(1)
   await snap(page, '04-review')
   await review.getByRole('button', { name: '提交评价' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/bottomIcon/order/detail')
