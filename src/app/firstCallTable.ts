@@ -44,6 +44,12 @@ export const firstCallTable: Record<string, (q: Query) => FirstCall[]> = {
     ['getSupplierGoodsCommentList', { goods_id: q.id ?? '', page: 1, page_size: 2 }],
     ['getGoodsDetail', { goods_id: q.id ?? '' }],
   ],
+  'pages/cart/cart': () => (useAppState().token ? [['getCartList', {}]] : []),
+  'pages/msg/msg': () => [
+    ['getMediumList', { tag: '', page: 1, page_size: 10 }],
+    ['getMediumType', {}],
+  ],
+  'pages/my/bottomIcon/order/detail': (q) => (useAppState().token ? [['getOrderDetail', { id: q.id ?? '' }]] : []),
   'pages/master/masterDetail': (q) => [['getMasterDetail', { id: q.id ?? '', ...place() }]],
   'pages/msg/msgDetail': (q) => [['getMediumDetail', { id: q.id ?? '' }]],
   'pages/my/bottomIcon/order/order': (q) =>

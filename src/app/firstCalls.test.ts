@@ -29,6 +29,9 @@ describe('first calls of a screen, started by its navigation', () => {
     { url: '/pages/msg/msgDetail?id=1', ready: '.msg-detail__call' },
     { url: '/pages/shopIndex/shop', ready: '.goods-card', tab: true },
     { url: '/pages/master/master', ready: '.master-row', tab: true },
+    { url: '/pages/cart/cart', ready: '.cart-line', signedIn: true },
+    { url: '/pages/msg/msg', ready: '.post-card', tab: true },
+    { url: '/pages/my/bottomIcon/order/detail?id=4', ready: '.order-group__line', signedIn: true },
   ]
 
   it.each(screens)('$url: sent before its code arrives, each taken by the screen instead of asked again', async (s) => {

@@ -3,6 +3,7 @@ import { api } from '@/api/client'
 import type { CartGroup, CartLine, CartReply, OrderConfirmRecord, OrderLine } from '@/api/types/catalogue'
 import { pageStack } from '@/app/navigator'
 import { useAppState } from '@/app/state'
+import { useFirstCalls } from '@/app/useFirstCalls'
 import { ORDER_TYPE_SHOP } from './useGoodsDetail'
 import { toast } from './toast'
 import { useScreenState } from './useScreenState'
@@ -85,7 +86,8 @@ export function useCart() {
   }
 
   // The cart's own load: its four states, and late replies dropped.
-  const screen = useScreenState<CartReply>(() => api.getCartList<CartReply>(), {
+  const first = useFirstCalls()
+  const screen = useScreenState<CartReply>(() => first.call<CartReply>('getCartList'), {
     isEmpty: (data) => !normalise(data && typeof data === 'object' ? data.cartData : undefined).length,
   })
 

@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
-import { api } from '@/api/client'
 import type { OrderDetail, OrderDetailLine, OrderGroup } from '@/api/types/orders'
 import { pageStack } from '@/app/navigator'
 import { useAppState } from '@/app/state'
+import { useFirstCalls } from '@/app/useFirstCalls'
 import { countDownMs, isYes, numberOf, recordOf, recordsOf, textOf } from './orderFields'
 import { useScreenState } from './useScreenState'
 import type { OrderRow } from '@/components/orderRows/orderRows.vue'
@@ -13,7 +13,8 @@ import type { OrderRow } from '@/components/orderRows/orderRows.vue'
 export function useOrderDetail(kind: 'goods' | 'service') {
   const state = useAppState()
   const id = ref('')
-  const order = useScreenState<OrderDetail>(() => api.getOrderDetail<OrderDetail>({ id: id.value }), {
+  const first = useFirstCalls()
+  const order = useScreenState<OrderDetail>(() => first.call<OrderDetail>('getOrderDetail', { id: id.value }), {
     isEmpty: (data) => !recordOf(data),
   })
   const o = computed(() => recordOf<OrderDetail>(order.data.value) ?? {})
