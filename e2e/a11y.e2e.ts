@@ -332,3 +332,31 @@ for (const sheet of sheets) {
     verdict(sheet.screen.route, `${sheet.name} on ${urlOf(sheet.screen)}`, reports, sheet.pending)
   })
 }
+
+test('the region field and its picker work by keyboard alone: Tab reaches the field, Enter opens it, the arrows turn a column', async ({ page, request }) => {
+  const row = screenOf('pages/my/bottomIcon/address/add')
+  await prepare(page, request, row)
+  await visit(page, row)
+  const form = topScreen(page)
+  await form.getByRole('textbox', { name: '电话号' }).focus()
+  await page.keyboard.press('Tab')
+  const region = form.locator('#address-region')
+  await expect(region).toBeFocused()
+  await page.keyboard.press('Enter')
+  const picker = page.locator('.region-picker')
+  const provinces = picker.getByRole('listbox', { name: '省份' })
+  await expect(provinces.getByRole('option', { selected: true })).toBeVisible()
+  const first = (await provinces.getByRole('option', { selected: true }).textContent())?.trim()
+  await provinces.getByRole('option', { selected: true }).focus()
+  await page.keyboard.press('ArrowDown')
+  const second = provinces.getByRole('option', { selected: true })
+  await expect(second).toBeFocused()
+  await expect(second).not.toHaveText(first ?? '')
+  const province = (await second.textContent())?.trim() ?? ''
+  await picker.getByRole('button', { name: '确定' }).focus()
+  await page.keyboard.press('Enter')
+  await expect(picker).toBeHidden()
+  await expect(region).toHaveValue(new RegExp(`^${province}`))
+  // Focus is back on the field it left.
+  await expect(region).toBeFocused()
+})
