@@ -98,3 +98,5 @@ export function useCateBrowser(
     retrySecond,
   }
 }
+
+export type CateBrowser = ReturnType<typeof useCateBrowser>

@@ -33,9 +33,13 @@ export function useOrderDetail(kind: 'goods' | 'service') {
   }
 
   const numberRow = computed<OrderRow>(() => ({ label: '订单号', value: textOf(o.value.order_sn), copy: true }))
-  const couponTotal = computed(() => {
-    const v = textOf(o.value.coupon_total_price)
-    return v !== '' && Number(v) !== 0 ? v : ''
+  /** The amounts' last rows: the coupons' reduction (when there is one) and the total. */
+  const totalRows = computed<OrderRow[]>(() => {
+    const coupons = textOf(o.value.coupon_total_price)
+    return [
+      ...(coupons !== '' && Number(coupons) !== 0 ? [{ label: '优惠券总减免', value: `￥${coupons}` }] : []),
+      { label: '总计', value: `￥${textOf(o.value.pay_amount) || '0.00'}`, kind: 'total' as const },
+    ]
   })
 
   function openShop(g: OrderGroup<OrderDetailLine>): void {
@@ -59,5 +63,5 @@ export function useOrderDetail(kind: 'goods' | 'service') {
     void pageStack.open(`/pages/my/bottomIcon/order/orderComment?order_id=${encodeURIComponent(id.value)}`)
   }
 
-  return { id, order, o, status, isPaid, payLeft, groups, payParams, payShow, setRows, numberRow, couponTotal, openShop, openGoods, openReview }
+  return { id, order, o, status, isPaid, payLeft, groups, payParams, payShow, setRows, numberRow, totalRows, openShop, openGoods, openReview }
 }

@@ -152,6 +152,42 @@ export function useUploadTiles(opts: { onComplete: (c: UploadComplete) => void; 
   return { tiles, items, add, remove, int, stored }
 }
 
+/** The inputs of both uploaders (pictures and videos). */
+export interface UploaderProps {
+  maxCount?: number | string
+  /** The add tile's picture, when the caller gives no slot of its own. */
+  img?: string
+  width?: number | string
+  height?: number | string
+  deletable?: boolean
+  noDel?: boolean
+  /** What the add tile does, read out for its file field. */
+  label?: string
+}
+
+/**
+ * What the picture and the video uploader share: their tiles, the tile size, how many tiles they
+ * take (`maxCount` when the input is junk) and what they do with the files picked.
+ */
+export function useUploader(props: UploaderProps, opts: { maxCount: number; isImage: boolean; onComplete: (c: UploadComplete) => void }) {
+  const upload = useUploadTiles({ onComplete: opts.onComplete, noDel: () => !!props.noDel, isImage: opts.isImage })
+  const size = computed(() => [layoutPx(props.width, 160), layoutPx(props.height, 160)] as [number, number])
+  const max = computed(() => {
+    const n = Math.floor(Number(props.maxCount))
+    return Number.isFinite(n) && n > 0 ? n : opts.maxCount
+  })
+  function afterRead(picked: unknown): void {
+    const list = (Array.isArray(picked) ? picked : [picked]) as { file?: unknown }[]
+    void upload.add(list.map((p) => p?.file).filter((f): f is Blob => f instanceof Blob))
+  }
+  return { upload, size, max, afterRead }
+}
+
+/** The uploader draws its file field without a label: the add tile's own text names it. */
+export function nameFileField(root: Element | undefined, label: string | undefined): void {
+  root?.querySelector?.('input[type="file"]')?.setAttribute('aria-label', label ?? '')
+}
+
 /** A size in layout units (750 to the phone's width) as CSS pixels; junk takes the fallback. */
 export function layoutPx(value: unknown, fallback: number): number {
   const n = Number(value)
