@@ -109,57 +109,46 @@ async function openShop(c: Ctx, tab?: string): Promise<void> {
   }
 }
 
+/** A row whose button is the one of that text on the screen; `more` gives the way to it. */
+const sends = (screen: string, label: string, op: EndpointName, url: string, more: Partial<SendRow> = {}): SendRow => ({
+  screen,
+  button: label,
+  op,
+  url,
+  tap: (c) => button(c, label),
+  ...more,
+})
+/** The same, with the demo member signed in. */
+const demoSends = (screen: string, label: string, op: EndpointName, url: string, more: Partial<SendRow> = {}): SendRow =>
+  sends(screen, label, op, url, { member: DEMO, ...more })
+/** A confirmation asks `question` first; `yes` is the button that sends. */
+const asks = (question: string | RegExp, yes = '确认'): Partial<SendRow> => ({ confirm: (c) => dialog(c, question).getByRole('button', { name: yes }) })
+
 const rows: SendRow[] = [
   // ---- Signing in, registering, resetting the password ----
-  {
-    screen: 'sign-in (password)',
-    button: '立即登录',
-    op: 'login',
-    url: '/pages/user/login',
+  sends('sign-in (password)', '立即登录', 'login', '/pages/user/login', {
     fill: async (c) => {
       await field(c, 'mobile').fill(DEMO)
       await field(c, 'loginpass').fill('korvane2026')
       await agree(c)
     },
-    tap: (c) => button(c, '立即登录'),
-  },
-  {
-    screen: 'sign-in (SMS code)',
-    button: '获取验证码',
-    op: 'send_sms',
-    url: '/pages/user/login',
+  }),
+  sends('sign-in (SMS code)', '获取验证码', 'send_sms', '/pages/user/login', {
     fill: async (c) => {
       await c.screen.getByRole('tab', { name: '验证码登录' }).click()
       await field(c, 'mobile').fill(DEMO)
     },
-    tap: (c) => button(c, '获取验证码'),
-  },
-  {
-    screen: 'sign-in (SMS code)',
-    button: '立即登录',
-    op: 'code_login',
-    url: '/pages/user/login',
+  }),
+  sends('sign-in (SMS code)', '立即登录', 'code_login', '/pages/user/login', {
     fill: async (c) => {
       await c.screen.getByRole('tab', { name: '验证码登录' }).click()
       await field(c, 'mobile').fill(DEMO)
       await field(c, 'code').fill(SMS_CODE)
       await agree(c)
     },
-    tap: (c) => button(c, '立即登录'),
-  },
-  {
-    screen: 'registration',
-    button: '获取验证码',
-    op: 'send_sms',
-    url: '/pages/user/register',
-    fill: (c) => field(c, 'mobile').fill('13600136000'),
-    tap: (c) => button(c, '获取验证码'),
-  },
-  {
-    screen: 'registration',
-    button: '立即注册',
-    op: 'register',
-    url: '/pages/user/register',
+  }),
+  sends('registration', '获取验证码', 'send_sms', '/pages/user/register', { fill: (c) => field(c, 'mobile').fill('13600136000') }),
+  sends('registration', '立即注册', 'register', '/pages/user/register', {
     fill: async (c) => {
       await field(c, 'mobile').fill('13600136000')
       await field(c, 'code').fill(SMS_CODE)
@@ -167,52 +156,26 @@ const rows: SendRow[] = [
       await field(c, 'quepass').fill('sunny2026')
       await agree(c)
     },
-    tap: (c) => button(c, '立即注册'),
-  },
-  {
-    screen: 'password reset',
-    button: '获取验证码',
-    op: 'send_sms',
-    url: '/pages/user/forget',
-    fill: (c) => field(c, 'mobile').fill(DEMO),
-    tap: (c) => button(c, '获取验证码'),
-  },
-  {
-    screen: 'password reset',
-    button: '确定',
-    op: 'forgetPass',
-    url: '/pages/user/forget',
+  }),
+  sends('password reset', '获取验证码', 'send_sms', '/pages/user/forget', { fill: (c) => field(c, 'mobile').fill(DEMO) }),
+  sends('password reset', '确定', 'forgetPass', '/pages/user/forget', {
     fill: async (c) => {
       await field(c, 'mobile').fill(DEMO)
       await field(c, 'code').fill(SMS_CODE)
       await field(c, 'loginpass').fill('brand-new-1')
       await field(c, 'quepass').fill('brand-new-1')
     },
-    tap: (c) => button(c, '确定'),
-  },
+  }),
 
   // ---- Settings and account ----
-  {
-    screen: 'pay password',
-    button: '获取验证码',
-    op: 'send_sms',
-    url: '/pages/my/bottomIcon/set/accSecurity/setPayPwd',
-    member: DEMO,
-    tap: (c) => button(c, '获取验证码'),
-  },
-  {
-    screen: 'pay password',
-    button: '确定',
-    op: 'setTradePassword',
-    url: '/pages/my/bottomIcon/set/accSecurity/setPayPwd',
-    member: DEMO,
+  demoSends('pay password', '获取验证码', 'send_sms', '/pages/my/bottomIcon/set/accSecurity/setPayPwd'),
+  demoSends('pay password', '确定', 'setTradePassword', '/pages/my/bottomIcon/set/accSecurity/setPayPwd', {
     fill: async (c) => {
       await field(c, 'code').fill(SMS_CODE)
       await field(c, 'tradepass').fill('246802')
       await field(c, 'quetradepass').fill('246802')
     },
-    tap: (c) => button(c, '确定'),
-  },
+  }),
   {
     screen: 'settings: sign-in password sheet',
     button: '确认修改',
@@ -228,21 +191,8 @@ const rows: SendRow[] = [
     },
     tap: (c) => dialog(c, '修改登录密码').getByRole('button', { name: '确认修改' }),
   },
-  {
-    screen: 'profile editor',
-    button: '保存',
-    op: 'changeInfo',
-    url: '/pages/my/editInfo',
-    member: DEMO,
-    fill: (c) => field(c, 'name').fill('阳光小屋'),
-    tap: (c) => button(c, '保存'),
-  },
-  {
-    screen: 'real-name verification',
-    button: '提交',
-    op: 'createMemberRealInfo',
-    url: '/pages/my/bottomIcon/realName/realName',
-    member: DEMO,
+  demoSends('profile editor', '保存', 'changeInfo', '/pages/my/editInfo', { fill: (c) => field(c, 'name').fill('阳光小屋') }),
+  demoSends('real-name verification', '提交', 'createMemberRealInfo', '/pages/my/bottomIcon/realName/realName', {
     fill: async (c) => {
       await field(c, 'name').fill('张三')
       await field(c, 'id_card').fill('11010519491231002X')
@@ -250,17 +200,8 @@ const rows: SendRow[] = [
       await c.screen.locator('.real__photo').nth(1).locator('input[type="file"]').setInputFiles(png('back.png'))
       await expect(c.screen.locator('.up-img__done')).toHaveCount(2)
     },
-    tap: (c) => button(c, '提交'),
-  },
-  {
-    screen: 'feedback',
-    button: '提交',
-    op: 'feedback',
-    url: '/pages/my/bottomIcon/set/feedback/feedback',
-    member: DEMO,
-    fill: (c) => field(c, 'content').fill('订单页面偶尔加载较慢'),
-    tap: (c) => button(c, '提交'),
-  },
+  }),
+  demoSends('feedback', '提交', 'feedback', '/pages/my/bottomIcon/set/feedback/feedback', { fill: (c) => field(c, 'content').fill('订单页面偶尔加载较慢') }),
   {
     screen: 'closing the account',
     button: '确认注销',
@@ -270,38 +211,20 @@ const rows: SendRow[] = [
     tap: (c) => button(c, '确认注销').first(),
     confirm: (c) => dialog(c, '确定注销账号吗？').getByRole('button', { name: '确认注销' }),
   },
-  {
-    screen: 'system messages',
-    button: '全部已读',
-    op: 'clear_uread',
-    url: '/pages/my/systemMsg/systemMsg',
-    member: DEMO,
+  demoSends('system messages', '全部已读', 'clear_uread', '/pages/my/systemMsg/systemMsg', {
     fill: (c) => expect(c.screen.locator('.message').first()).toBeVisible(),
-    tap: (c) => button(c, '全部已读'),
-  },
+  }),
 
   // ---- Money ----
-  {
-    screen: 'payout account',
-    button: '确认绑定',
-    op: 'bindAccount',
-    url: '/pages/my/bottomIcon/wallet/bind?method=wechat',
-    member: DEMO,
+  demoSends('payout account', '确认绑定', 'bindAccount', '/pages/my/bottomIcon/wallet/bind?method=wechat', {
     fill: async (c) => {
       await field(c, 'name').fill('张光伏')
       await field(c, 'account').fill('zhang_pv')
     },
-    tap: (c) => button(c, '确认绑定'),
-  },
-  {
-    screen: 'withdrawal',
-    button: '申请提现',
-    op: 'withdraw',
-    url: '/pages/my/bottomIcon/wallet/withdrawal?total=1288.50&fee=1',
-    member: DEMO,
+  }),
+  demoSends('withdrawal', '申请提现', 'withdraw', '/pages/my/bottomIcon/wallet/withdrawal?total=1288.50&fee=1', {
     fill: (c) => field(c, 'amount').fill('200.50'),
-    tap: (c) => button(c, '申请提现'),
-  },
+  }),
   {
     screen: 'margins',
     button: '申请退还',
@@ -325,15 +248,10 @@ const rows: SendRow[] = [
   },
 
   // ---- Team ----
-  {
-    screen: 'inviter',
-    button: '确定',
-    op: 'getMemberInfoByRegcode',
-    url: '/pages/my/bottomIcon/myTeam/bind',
+  sends('inviter', '确定', 'getMemberInfoByRegcode', '/pages/my/bottomIcon/myTeam/bind', {
     member: READER,
     fill: (c) => field(c, 'regcode').fill('KV1001'),
-    tap: (c) => button(c, '确定'),
-  },
+  }),
   {
     screen: 'inviter',
     button: '确认',
@@ -346,12 +264,7 @@ const rows: SendRow[] = [
   },
 
   // ---- Addresses ----
-  {
-    screen: 'new address',
-    button: '保存',
-    op: 'address_add',
-    url: '/pages/my/bottomIcon/address/add',
-    member: DEMO,
+  demoSends('new address', '保存', 'address_add', '/pages/my/bottomIcon/address/add', {
     fill: async (c) => {
       await c.screen.getByPlaceholder('请填写您的姓名').fill('张光伏')
       await c.screen.getByPlaceholder('请输入您的电话号').fill(DEMO)
@@ -360,14 +273,8 @@ const rows: SendRow[] = [
       await c.page.locator('.van-picker__confirm:visible').click()
       await expect(c.screen.getByPlaceholder('请选择您的所在地')).not.toHaveValue('')
     },
-    tap: (c) => button(c, '保存'),
-  },
-  {
-    screen: 'address editor',
-    button: '保存',
-    op: 'address_edit',
-    url: '/pages/my/bottomIcon/address/address',
-    member: DEMO,
+  }),
+  demoSends('address editor', '保存', 'address_edit', '/pages/my/bottomIcon/address/address', {
     setup: async (c) => void (await addAddress(c)),
     fill: async (c) => {
       await c.screen.getByRole('button', { name: '编辑地址' }).first().click()
@@ -375,8 +282,7 @@ const rows: SendRow[] = [
       await expect(c.screen.getByPlaceholder('请填写您的姓名')).toHaveValue('张光伏')
       await c.screen.getByPlaceholder('请填写您的详细地址').fill('湖塘镇光伏路2号')
     },
-    tap: (c) => button(c, '保存'),
-  },
+  }),
   {
     screen: 'address book',
     button: '删除地址',
@@ -389,19 +295,13 @@ const rows: SendRow[] = [
   },
 
   // ---- The message hall ----
-  {
-    screen: 'new post',
-    button: '发布',
-    op: 'createMedium',
-    url: '/pages/msg/addMsg',
-    member: DEMO,
+  demoSends('new post', '发布', 'createMedium', '/pages/msg/addMsg', {
     fill: async (c) => {
       await c.screen.getByRole('tab', { name: '找商品' }).click()
       await c.screen.getByPlaceholder('请输入标题...').fill('求购双玻组件100块')
       await c.screen.getByPlaceholder('请输入正文内容...').fill('车棚项目，发杭州。')
     },
-    tap: (c) => button(c, '发布'),
-  },
+  }),
   {
     screen: 'post detail',
     button: '确认拨打',
@@ -495,15 +395,7 @@ const rows: SendRow[] = [
     fill: (c) => openShop(c),
     tap: (c) => c.screen.locator('.shop-head').getByRole('button', { name: /关注/ }),
   },
-  {
-    screen: 'shop details',
-    button: '关注店铺',
-    op: 'collectShop',
-    url: intoShop,
-    member: DEMO,
-    fill: (c) => openShop(c, '店铺详情'),
-    tap: (c) => button(c, '关注店铺'),
-  },
+  demoSends('shop details', '关注店铺', 'collectShop', intoShop, { fill: (c) => openShop(c, '店铺详情') }),
   {
     screen: 'shop coupons',
     button: 'a coupon',
@@ -521,15 +413,9 @@ const rows: SendRow[] = [
     member: DEMO,
     tap: (c) => c.page.locator('.mall-coupons').getByRole('button', { name: '一键领取' }),
   },
-  {
-    screen: 'coupon offers',
-    button: '一键领取',
-    op: 'receiveCoupon',
-    url: '/pages/shopIndex/coupon',
-    member: DEMO,
+  demoSends('coupon offers', '一键领取', 'receiveCoupon', '/pages/shopIndex/coupon', {
     fill: (c) => expect(c.screen.locator('.coupon').first()).toBeVisible(),
-    tap: (c) => button(c, '一键领取'),
-  },
+  }),
 
   // ---- Checkout and payment ----
   {
@@ -575,103 +461,34 @@ const rows: SendRow[] = [
   },
 
   // ---- Orders and after-sales ----
-  {
-    screen: 'order detail',
-    button: '取消订单',
-    op: 'cancelOrder',
-    url: '/pages/my/bottomIcon/order/detail?id=3',
-    member: DEMO,
-    tap: (c) => button(c, '取消订单'),
-    confirm: (c) => dialog(c, '确认取消该订单吗？').getByRole('button', { name: '确认' }),
-  },
-  {
-    screen: 'order detail',
-    button: '催促发货',
-    op: 'urgeSendOrder',
-    url: '/pages/my/bottomIcon/order/detail?id=3',
-    member: DEMO,
-    tap: (c) => button(c, '催促发货'),
-    confirm: (c) => dialog(c, '确认催促发货吗？').getByRole('button', { name: '确认' }),
-  },
-  {
-    screen: 'order detail',
-    button: '确认收货',
-    op: 'confirmOrder',
-    url: '/pages/my/bottomIcon/order/detail?id=4',
-    member: DEMO,
-    tap: (c) => button(c, '确认收货'),
-    confirm: (c) => dialog(c, '请确认是否收货？').getByRole('button', { name: '确认' }),
-  },
-  {
-    screen: 'installation order detail',
-    button: '取消订单',
-    op: 'cancelOrder',
-    url: '/pages/my/bottomIcon/order/masterOrderDetail?id=14',
-    member: DEMO,
-    tap: (c) => button(c, '取消订单'),
-    confirm: (c) => dialog(c, '确认取消该订单吗？').getByRole('button', { name: '确认' }),
-  },
-  {
-    screen: 'installation order detail',
-    button: '确认完成',
-    op: 'confirmDriverOrder',
-    url: '/pages/my/bottomIcon/order/masterOrderDetail?id=17',
-    member: DEMO,
-    tap: (c) => button(c, '确认完成'),
+  demoSends('order detail', '取消订单', 'cancelOrder', '/pages/my/bottomIcon/order/detail?id=3', asks('确认取消该订单吗？')),
+  demoSends('order detail', '催促发货', 'urgeSendOrder', '/pages/my/bottomIcon/order/detail?id=3', asks('确认催促发货吗？')),
+  demoSends('order detail', '确认收货', 'confirmOrder', '/pages/my/bottomIcon/order/detail?id=4', asks('请确认是否收货？')),
+  demoSends('installation order detail', '取消订单', 'cancelOrder', '/pages/my/bottomIcon/order/masterOrderDetail?id=14', asks('确认取消该订单吗？')),
+  demoSends('installation order detail', '确认完成', 'confirmDriverOrder', '/pages/my/bottomIcon/order/masterOrderDetail?id=17', {
     confirm: (c) => c.page.locator('.my-modal').getByRole('button', { name: '确认' }),
-  },
-  {
-    screen: 'order review',
-    button: '提交评价',
-    op: 'order_comment_all',
-    url: '/pages/my/bottomIcon/order/orderComment?order_id=5',
-    member: DEMO,
+  }),
+  demoSends('order review', '提交评价', 'order_comment_all', '/pages/my/bottomIcon/order/orderComment?order_id=5', {
     fill: (c) => c.screen.locator('.review__text').first().fill('逆变器安装顺利'),
-    tap: (c) => button(c, '提交评价'),
-  },
-  {
-    screen: 'after-sales application',
-    button: '提交申请',
-    op: 'refundApply',
-    url: '/pages/my/bottomIcon/order/detail?id=3',
-    member: DEMO,
+  }),
+  demoSends('after-sales application', '提交申请', 'refundApply', '/pages/my/bottomIcon/order/detail?id=3', {
     fill: async (c) => {
       await button(c, '申请售后').first().click()
       await c.page.locator('.refund-sheet').getByRole('button', { name: '下一步' }).click()
       await expect(topScreen(c.page)).toHaveAttribute('data-route', 'pages/my/bottomIcon/order/refundApply')
       await c.screen.getByLabel('申请原因').fill('支架尺寸与屋顶不符')
     },
-    tap: (c) => button(c, '提交申请'),
-  },
-  {
-    screen: 'after-sales case',
-    button: '撤销申请',
-    op: 'cancelRefundOrder',
-    url: '/pages/my/bottomIcon/order/refundDetail?id=5',
-    member: DEMO,
-    tap: (c) => button(c, '撤销申请'),
-    confirm: (c) => dialog(c, '确认撤销该售后申请吗？').getByRole('button', { name: '确认' }),
-  },
-  {
-    screen: 'after-sales case',
-    button: '提交寄回信息',
-    op: 'setRefundGoods',
-    url: '/pages/my/bottomIcon/order/refundDetail?id=5',
-    member: DEMO,
+  }),
+  demoSends('after-sales case', '撤销申请', 'cancelRefundOrder', '/pages/my/bottomIcon/order/refundDetail?id=5', asks('确认撤销该售后申请吗？')),
+  demoSends('after-sales case', '提交寄回信息', 'setRefundGoods', '/pages/my/bottomIcon/order/refundDetail?id=5', {
     fill: async (c) => {
       await c.screen.locator('input').nth(0).fill('顺丰速运')
       await c.screen.locator('input').nth(1).fill('SF1234567890')
     },
-    tap: (c) => button(c, '提交寄回信息'),
-  },
+  }),
 
   // ---- Service, applications, the subsidy calculator ----
-  {
-    screen: 'repair request',
-    button: '提交申请',
-    op: 'createRepairsLog',
-    url: '/pages/my/bottomIcon/repairs/repairs',
-    member: DEMO,
+  demoSends('repair request', '提交申请', 'createRepairsLog', '/pages/my/bottomIcon/repairs/repairs', {
     fill: async (c) => {
       await c.screen.getByPlaceholder('请填写您的姓名').fill('张三')
       await c.screen.getByPlaceholder('请输入您的电话号').fill('13900001111')
@@ -688,14 +505,8 @@ const rows: SendRow[] = [
       // Stored, not only chosen: a send while the film is still on its way is refused at its field.
       await expect(c.screen.locator('.up-video .up-video__done')).toHaveCount(1)
     },
-    tap: (c) => button(c, '提交申请'),
-  },
-  {
-    screen: 'installer application',
-    button: '提交',
-    op: 'createDriverInfo',
-    url: '/pages/my/bottomIcon/applyMaster/detail',
-    member: DEMO,
+  }),
+  demoSends('installer application', '提交', 'createDriverInfo', '/pages/my/bottomIcon/applyMaster/detail', {
     fill: async (c) => {
       await c.screen.getByPlaceholder('请选择入驻身份').click()
       await pickOption(c, '个人')
@@ -708,14 +519,8 @@ const rows: SendRow[] = [
       const photos = await c.screen.locator('.apply-photo').count()
       for (let i = 0; i < photos; i++) await upload(c, i)
     },
-    tap: (c) => button(c, '提交'),
-  },
-  {
-    screen: 'shop application',
-    button: '提交',
-    op: 'storeAdd',
-    url: '/pages/my/bottomIcon/applyShop/detail',
-    member: DEMO,
+  }),
+  demoSends('shop application', '提交', 'storeAdd', '/pages/my/bottomIcon/applyShop/detail', {
     fill: async (c) => {
       await c.screen.getByPlaceholder('请填写店铺名称').fill('晴天光伏专营')
       await c.screen.getByPlaceholder('请选择店铺的所在地').click()
@@ -724,14 +529,8 @@ const rows: SendRow[] = [
       await c.screen.getByPlaceholder('请输入店主的电话号').fill(DEMO)
       for (let i = 0; i < 3; i++) await upload(c, i)
     },
-    tap: (c) => button(c, '提交'),
-  },
-  {
-    screen: 'partner application',
-    button: '提交',
-    op: 'createAgentInfo',
-    url: '/pages/my/bottomIcon/applyAgent/detail',
-    member: DEMO,
+  }),
+  demoSends('partner application', '提交', 'createAgentInfo', '/pages/my/bottomIcon/applyAgent/detail', {
     fill: async (c) => {
       await c.screen.getByPlaceholder('请输入代理的真实名字').fill('李四')
       await c.screen.locator('.apply-form__prompt', { hasText: '请选择代理的性别' }).click()
@@ -741,14 +540,8 @@ const rows: SendRow[] = [
       await dialog(c, '选择所在地').locator('.van-picker__confirm').click()
       for (let i = 0; i < 2; i++) await upload(c, i)
     },
-    tap: (c) => button(c, '提交'),
-  },
-  {
-    screen: 'filing-person application',
-    button: '提交',
-    op: 'createRecord',
-    url: '/pages/my/bottomIcon/applyRecord/detail',
-    member: DEMO,
+  }),
+  demoSends('filing-person application', '提交', 'createRecord', '/pages/my/bottomIcon/applyRecord/detail', {
     fill: async (c) => {
       await c.screen.getByPlaceholder('请输入真实名字').fill('孙八')
       await c.screen.getByPlaceholder('请输入电话号').fill(DEMO)
@@ -756,13 +549,8 @@ const rows: SendRow[] = [
       await pickPlace(c, '杭州市余杭区')
       await upload(c, 1)
     },
-    tap: (c) => button(c, '提交'),
-  },
-  {
-    screen: 'subsidy calculator',
-    button: '计算补贴',
-    op: 'newIndex_createLog',
-    url: '/pages/index/perk/perkCompute?house_type=2',
+  }),
+  sends('subsidy calculator', '计算补贴', 'newIndex_createLog', '/pages/index/perk/perkCompute?house_type=2', {
     fill: async (c) => {
       await c.screen.getByPlaceholder('请填写您的名称/企业名称').fill('常州绿能科技有限公司')
       await c.screen.getByPlaceholder('请填写您的手机号').fill('13912345678')
@@ -776,8 +564,7 @@ const rows: SendRow[] = [
       await c.screen.getByPlaceholder('请输入您的房屋面积').fill('650.5')
       await c.screen.getByPlaceholder('请填写月使用电量').fill('2800.75')
     },
-    tap: (c) => button(c, '计算补贴'),
-  },
+  }),
 ]
 
 /**
