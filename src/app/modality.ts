@@ -74,8 +74,6 @@ export function watchModality(root: HTMLElement = document.body): Modality {
         if (img && !img.hasAttribute('alt')) img.setAttribute('alt', slides.length > 1 ? `图片${i + 1}/${slides.length}` : '图片')
       })
     }
-    // A picker column's options are buttons, not list items.
-    for (const ul of root.querySelectorAll<HTMLElement>('ul.van-picker-column__wrapper:not([role])')) ul.setAttribute('role', 'group')
     // A toast is a passing message, read out without taking focus.
     for (const t of root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
       t.setAttribute('role', 'status')
@@ -123,7 +121,7 @@ export function watchModality(root: HTMLElement = document.body): Modality {
 
   // Only changes that can open, close, add or hide a dialog count: a sliding banner or a page of
   // goods appended changes the page all the time, and would otherwise rescan it each frame.
-  const WATCHED = `${DIALOGS}, ${LAYERS}, section.page, .van-picker, .van-popup__close-icon`
+  const WATCHED = `${DIALOGS}, ${LAYERS}, section.page, .van-popup__close-icon`
   const concerns = (n: Node) => n instanceof Element && (n.matches(WATCHED) || !!n.querySelector(WATCHED))
   const relevant = (r: MutationRecord) =>
     r.type === 'attributes'
