@@ -1,4 +1,15 @@
+import { existsSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
+
+export const chromiumPath =
+  process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p)) || ''
+
+/** Chromium's flags for a Lighthouse run: headless, quiet, nothing of its own on the network. */
+export function lighthouseFlags(): string[] {
+  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  return flags
+}
 
 /** A phone-sized browser context like the app's users have, for the measurements. */
 export async function phoneContext(browser: Browser, init: { token?: string } = {}): Promise<BrowserContext> {

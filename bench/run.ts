@@ -12,6 +12,7 @@ import { startServer } from '../server/serve'
 import { endpoints } from '../src/api/endpoints'
 import { benchScreens } from './screens'
 import { writeFloor } from './floor'
+import { chromiumPath, lighthouseFlags } from './phone'
 
 // BENCH_DIST measures another build (an older one beside this, say) with the same stand-in.
 const DIST = process.env.BENCH_DIST || 'dist'
@@ -19,8 +20,6 @@ const DIST = process.env.BENCH_DIST || 'dist'
 const ONLY_SCREENS = process.env.BENCH_SCREENS?.split(',').map((s) => s.trim()).filter(Boolean)
 const RUNS = Number(process.env.BENCH_RUNS || 3)
 
-export const chromiumPath =
-  process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p)) || ''
 
 interface ManifestChunk {
   file: string
@@ -82,9 +81,7 @@ async function lighthouseOnce(
 ): Promise<LighthouseRun> {
   const storage = { ...opts.storage, ...(opts.token ? { 'korvane.token': opts.token } : {}) }
   const keep = Object.keys(storage).length > 0
-  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (process.getuid?.() === 0) flags.push('--no-sandbox')
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: flags })
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: lighthouseFlags() })
   try {
     if (keep) {
       // The values go where the app keeps them, on the app's origin; the cache is emptied again, so
