@@ -1,4 +1,4 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import { serverURL } from './servers'
 import { endpoints, type EndpointName } from '../src/api/endpoints'
 
@@ -159,12 +159,29 @@ export async function visit(page: Page, row: ScreenRow, beforeLast?: () => Promi
     await openApp(page, urlOf(row))
     return 0
   }
-  await openApp(page, row.via.url)
-  const taps = row.via.taps
-  for (const tap of taps.slice(0, -1)) {
-    await topScreen(page).locator(tap).first().click()
-    await page.waitForTimeout(400)
+  // A tap on the way may ask the server (a chip asks for its SKU): the next tap waits for the
+  // answers, as a member waits for the screen to show them, however slow the stand-in is made.
+  const asking = new Set<Request>()
+  const ask = (r: Request) => {
+    if (/\/api\//.test(r.url()) && !/\/api\/img\//.test(r.url())) asking.add(r)
   }
+  const answered = (r: Request) => asking.delete(r)
+  page.on('request', ask)
+  page.on('requestfinished', answered)
+  page.on('requestfailed', answered)
+  try {
+    await openApp(page, row.via.url)
+    for (const tap of row.via.taps.slice(0, -1)) {
+      await topScreen(page).locator(tap).first().click()
+      await page.waitForTimeout(400)
+      await expect.poll(() => asking.size, { timeout: 10_000 }).toBe(0)
+    }
+  } finally {
+    page.off('request', ask)
+    page.off('requestfinished', answered)
+    page.off('requestfailed', answered)
+  }
+  const taps = row.via.taps
   await beforeLast?.()
   const last = topScreen(page).locator(taps[taps.length - 1]).first()
   await last.waitFor()
