@@ -4,6 +4,7 @@
 import type { FirstCall } from './firstCalls'
 import type { Query } from './navigator'
 import { useAppState } from './state'
+import { serverImage, TOP_BACKGROUND } from '@/common/comUrl'
 
 const coordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : '')
 /** Where the member is, as the installer screens send it. */
@@ -63,4 +64,10 @@ export const firstCallTable: Record<string, (q: Query) => FirstCall[]> = {
         ]
       : []
   },
+}
+
+// The pictures a screen draws whatever its data says (its background, the largest paint of its
+// first screen), asked for with its first calls so that they are at hand when the screen mounts.
+export const firstPictureTable: Record<string, () => string[]> = {
+  'pages/shopIndex/shop': () => [serverImage(TOP_BACKGROUND)],
 }

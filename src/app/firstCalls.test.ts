@@ -9,6 +9,7 @@ import { useFirstCalls } from './useFirstCalls'
 import { PAGE_CONTEXT } from './lifecycle'
 import { pageStack, parseUrl, type PageEntry } from './navigator'
 import { findPage } from './pages'
+import { serverImage, TOP_BACKGROUND } from '@/common/comUrl'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -80,6 +81,31 @@ describe('first calls of a screen, started by its navigation', () => {
     await settle()
     expect(t.bodies('getGoodsDetail')).toEqual([{ goods_id: '1' }, { goods_id: '1' }])
     expect(app.top()!.querySelector('.detail__name')).not.toBeNull()
+  })
+
+  it("the mall tab's background is asked for with its first calls, first in line, before its code arrives", async () => {
+    const asked: { src: string; priority: string }[] = []
+    class Picture {
+      fetchPriority = 'auto'
+      set src(v: string) {
+        asked.push({ src: v, priority: this.fetchPriority })
+      }
+    }
+    vi.stubGlobal('Image', Picture)
+    const t = recordingFetch()
+    await mountApp('/pages/index/index', t)
+    await loadFirstCallTable()
+    const page = findPage('pages/shopIndex/shop')!
+    const load = page.load
+    let arrive!: () => void
+    const arrived = new Promise<void>((r) => (arrive = r))
+    vi.spyOn(page, 'load').mockImplementation(() => arrived.then(load))
+    const moved = pageStack.switchTab('/pages/shopIndex/shop')
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(asked).toEqual([{ src: serverImage(TOP_BACKGROUND), priority: 'high' }])
+    arrive()
+    await moved
+    vi.unstubAllGlobals()
   })
 
   it('a screen the page table names nothing for sends only its own requests, once', async () => {

@@ -2,7 +2,8 @@
 // (a chunk download on the web), its data is already asked for. firstCallTable.ts says what a
 // screen asks first; the screen asks as always, through `useFirstCalls().call` (useFirstCalls.ts,
 // kept out of the entry), and gets the reply of the started call when it asks the same operation
-// with the same fields.
+// with the same fields. The pictures a screen draws whatever its data (firstPictureTable) are
+// asked for at the same moment.
 import { api, type ApiResponse, type Fields } from '@/api/client'
 import type { EndpointName } from '@/api/endpoints'
 import type { Query } from './navigator'
@@ -29,26 +30,40 @@ export function startCalls(calls: readonly FirstCall[]): StartedCall[] {
   })
 }
 
-type FirstCallTable = Record<string, (q: Query) => FirstCall[]>
-let table: Promise<FirstCallTable> | undefined
+interface FirstCallTables {
+  calls: Record<string, (q: Query) => FirstCall[]>
+  pictures: Record<string, () => string[]>
+}
+let tables: Promise<FirstCallTables> | undefined
 
-/** The table of first calls: a small chunk, asked for once, by the first navigation. */
-export function loadFirstCallTable(): Promise<FirstCallTable> {
-  table ??= import('./firstCallTable').then(
-    (m) => m.firstCallTable,
+/** The tables of first calls and pictures: a small chunk, asked for once, by the first navigation. */
+export function loadFirstCallTable(): Promise<FirstCallTables> {
+  tables ??= import('./firstCallTable').then(
+    (m) => ({ calls: m.firstCallTable, pictures: m.firstPictureTable }),
     () => {
       // Not at hand (offline at launch): screens ask for themselves, and a later move tries again.
-      table = undefined
-      return {}
+      tables = undefined
+      return { calls: {}, pictures: {} }
     },
   )
-  return table
+  return tables
 }
 
-/** Starts what the screen at `route` asks first, as soon as the table is at hand. */
+/** Asks for pictures ahead of the screen that draws them, before the other pictures. */
+function askPictures(addresses: readonly string[]): void {
+  if (typeof Image !== 'function') return
+  for (const src of addresses) {
+    const img = new Image()
+    img.fetchPriority = 'high'
+    img.src = src
+  }
+}
+
+/** Starts what the screen at `route` asks first, as soon as the tables are at hand. */
 export function startFirstCalls(route: string, query: Query): Promise<StartedCall[]> {
   return loadFirstCallTable().then((t) => {
-    const calls = t[route]
+    askPictures(t.pictures[route]?.() ?? [])
+    const calls = t.calls[route]
     return calls ? startCalls(calls(query)) : []
   })
 }

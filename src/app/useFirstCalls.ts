@@ -4,13 +4,39 @@ import { keyOf } from './firstCalls'
 import { onHide, onUnload, usePage } from './lifecycle'
 
 /**
+ * Settles once the screen's first frame is on screen, or after a short wait where frames do not
+ * run (a hidden page).
+ */
+function firstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100)
+    if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return
+    requestAnimationFrame(() => {
+      clearTimeout(timer)
+      // A message posted in a frame's callback is taken after that frame is painted.
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        resolve()
+      }
+      channel.port2.postMessage(undefined)
+    })
+  })
+}
+
+/**
  * For a screen's setup (and the composables it uses). `call` sends an operation like `api`, except
  * that the screen's first ask of a call its navigation started takes that call's reply instead of
  * sending again. Each started call is taken once; the rest are forgotten when the screen is first
  * hidden or closed, so a later reload always asks the server.
+ *
+ * A reply that came in while the code loaded is handed over after the screen's first frame: its
+ * bar, background and placeholders paint at once, and the rows and their pictures are built in a
+ * task of their own instead of holding that paint back (and their pictures come after it).
  */
 export function useFirstCalls() {
   const entry = usePage()?.entry
+  const painted = entry?.firstCalls ? firstFrame() : undefined
   const drop = () => {
     if (entry) entry.firstCalls = undefined
   }
@@ -23,7 +49,7 @@ export function useFirstCalls() {
       const pending = entry?.firstCalls
       if (!pending) return api[op]<T>(fields)
       const key = keyOf(fields)
-      return pending.then((started) => {
+      return Promise.all([pending, painted]).then(([started]) => {
         // Forgotten meanwhile (the screen was hidden): the server is asked.
         const i = entry?.firstCalls ? started.findIndex((s) => s.op === op && s.key === key) : -1
         return i >= 0 ? (started.splice(i, 1)[0].reply as Promise<ApiResponse<T>>) : api[op]<T>(fields)
