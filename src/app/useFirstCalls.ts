@@ -1,6 +1,6 @@
 import { api, type ApiResponse, type Fields } from '@/api/client'
 import type { EndpointName } from '@/api/endpoints'
-import { keyOf } from './firstCalls'
+import { keyOf, loadFirstCallTable } from './firstCalls'
 import { onHide, onUnload, usePage } from './lifecycle'
 
 /**
@@ -30,13 +30,17 @@ function firstFrame(): Promise<void> {
  * sending again. Each started call is taken once; the rest are forgotten when the screen is first
  * hidden or closed, so a later reload always asks the server.
  *
- * A reply that came in while the code loaded is handed over after the screen's first frame: its
- * bar, background and placeholders paint at once, and the rows and their pictures are built in a
- * task of their own instead of holding that paint back (and their pictures come after it).
+ * On a screen whose largest paint is a picture its navigation asked for (firstPictureTable), a
+ * reply that came in while the code loaded is handed over after the screen's first frame: its bar,
+ * background and placeholders paint at once, and the rows and their pictures are built in a task of
+ * their own instead of holding that paint back. Elsewhere the rows are the largest paint and are
+ * built at once.
  */
 export function useFirstCalls() {
   const entry = usePage()?.entry
-  const painted = entry?.firstCalls ? firstFrame() : undefined
+  const painted = entry?.firstCalls
+    ? loadFirstCallTable().then((t) => (t.pictures[entry.route] ? firstFrame() : undefined))
+    : undefined
   const drop = () => {
     if (entry) entry.firstCalls = undefined
   }
