@@ -4,7 +4,7 @@ import type { Ctx } from './context'
 import type { Member } from './store'
 import { toCents } from '../src/common/cents'
 import { bookCommission } from './handlers/team'
-import { postOrderPaidMessage } from './handlers/messages'
+import { postOrderMessage } from './handlers/messages'
 import { nextId } from './store'
 import {
   GOODS_STATUS,
@@ -55,6 +55,7 @@ export function cancelOrderRecord(ctx: Ctx, order: Order): void {
   order.status = GOODS_STATUS.cancelled // the same value for both kinds
   order.cancel_time = orderStamp(ctx.now())
   releaseCoupons(ctx, order)
+  postOrderMessage(ctx, order, 'cancelled')
 }
 
 /** Unpaid orders whose window has passed are cancelled; call before reading or paying orders. */
@@ -137,5 +138,5 @@ export function markOrderPaid(ctx: Ctx, order: Order, payType: PayType): void {
   // The buyer's inviters earn their commission on what was paid.
   const buyer = ctx.store.members.find((m) => m.id === order.member_id)
   if (buyer) bookCommission(ctx, buyer, { orderNo: order.order_sn, amountCents: toCents(order.pay_amount) ?? 0 })
-  postOrderPaidMessage(ctx, order)
+  postOrderMessage(ctx, order, 'paid')
 }

@@ -4,6 +4,7 @@ import { num, text } from '../context'
 import { fail, ok, paginate } from '../envelope'
 import { INSTALLER_TYPE_TEXT, type InstallCase, type Installer } from '../seed/installers'
 import { SERVICE_STATUS, orderStamp } from '../seed/orders'
+import { postOrderMessage } from './messages'
 
 // The installer tab, profiles and installation cases.
 
@@ -155,6 +156,7 @@ export const installerTestActions: Record<string, (ctx: Ctx) => Envelope> = {
       o.status = SERVICE_STATUS.finished
       o.service_end_time = now
     } else return fail('订单无法继续推进')
+    postOrderMessage(ctx, o, o.status === SERVICE_STATUS.accepted ? 'accepted' : o.status === SERVICE_STATUS.started ? 'started' : 'finished')
     return ok({ status: o.status }, '已推进')
   },
 }

@@ -4,6 +4,8 @@ import type { EndpointName } from '../../src/api/endpoints'
 import { callOperation, type Reply } from '../testing'
 import { markOrderPaid } from '../orders'
 import { makeCtx } from '../context'
+import { orderTestActions } from './orders'
+import { installerTestActions } from './installers'
 
 let server: ReturnType<typeof createServer>
 const call = (name: EndpointName, body: Record<string, unknown> = {}, token = 'demo'): Promise<Reply> => callOperation(server, name, body, token)
@@ -48,6 +50,31 @@ describe('system messages', () => {
     markOrderPaid(makeCtx(server.store, {}, {}, '', 'http://x'), unpaid, 'deposit')
     expect(await badge()).toBe(1)
     expect((await call('new_order_list', { page: 1 })).data.data[0]).toMatchObject({ name: '订单支付成功', is_read: 0, target_id: unpaid.id })
+  })
+})
+
+describe('order messages', () => {
+  const ctx = (body: Record<string, unknown> = {}) => makeCtx(server.store, { testMode: true }, body, 'demo', 'http://x')
+  const titles = async (id: number) =>
+    (await call('new_order_list', { page: 1, page_size: 50 })).data.data.filter((m: any) => m.target_id === id).map((m: any) => m.name)
+
+  it('tell the member of each change of a goods order, an installation order and a cancelled one, newest first', async () => {
+    const goods = server.store.orders.find((o) => o.member_id === 1 && !o.is_pay && o.status === 0 && o.type === 1)!
+    markOrderPaid(ctx(), goods, 'deposit')
+    expect(orderTestActions.shipOrder(ctx({ order_id: goods.id })).code).toBe(1)
+    expect((await call('confirmOrder', { order_id: goods.id })).code).toBe(1)
+    expect(await titles(goods.id)).toEqual(['订单已签收', '订单已发货', '订单支付成功'])
+
+    const service = server.store.orders.find((o) => o.member_id === 1 && o.is_pay && o.type === 2 && o.status === 1)!
+    for (let i = 0; i < 3; i++) expect(installerTestActions.moveServiceOrder(ctx({ order_id: service.id })).code).toBe(1)
+    expect((await titles(service.id)).slice(0, 3)).toEqual(['安装已完工', '师傅已开工', '师傅已接单'])
+
+    const unpaid = server.store.orders.find((o) => o.member_id === 1 && !o.is_pay && o.status === 0 && o.id !== goods.id)!
+    expect((await call('cancelOrder', { order_id: unpaid.id })).code).toBe(1)
+    const [cancelled] = (await call('new_order_list', { page: 1 })).data.data
+    expect(cancelled).toMatchObject({ name: '订单已取消', target_id: unpaid.id, is_read: 0 })
+    const text = (await call('announce_detail', { announce_id: cancelled.id })).data
+    expect(JSON.stringify(text)).not.toContain('退回')
   })
 })
 

@@ -3,7 +3,8 @@ import { num } from '../context'
 import { fail, ok, paginate } from '../envelope'
 import { nextId } from '../store'
 import type { Order } from '../seed/orders'
-import { orderPaidMessage, type SystemMessage } from '../seed/messages'
+import { orderMessage, type OrderChange, type SystemMessage } from '../seed/messages'
+import { orderStamp } from '../seed/orders'
 
 // System messages: the platform's notices (announce_list) and the member's order messages
 // (new_order_list), read one by one (announce_detail) or all at once (clear_uread).
@@ -25,9 +26,9 @@ export function unreadCount(ctx: Ctx, memberId: number): number {
   return ctx.store.messages.filter((m) => visibleTo(m, memberId) && !isRead(ctx, memberId, m.id)).length
 }
 
-/** Tells the member that an order of theirs was paid. */
-export function postOrderPaidMessage(ctx: Ctx, order: Order): void {
-  ctx.store.messages.push(orderPaidMessage(order, nextId(ctx.store, 'messages')))
+/** Tells the member of a change of an order of theirs (paid, shipped, cancelled ...). */
+export function postOrderMessage(ctx: Ctx, order: Order, change: OrderChange): void {
+  ctx.store.messages.push(orderMessage(order, change, nextId(ctx.store, 'messages'), orderStamp(ctx.now())))
 }
 
 function pageOf(ctx: Ctx, kind: SystemMessage['kind']) {

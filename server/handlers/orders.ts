@@ -7,6 +7,7 @@ import { takeBackCommission } from './team'
 import { nextId, type Member } from '../store'
 import { fileAddress, storedIds, uploadById } from '../uploads'
 import { cancelOrderRecord, expireUnpaidOrders, orderPayable, secondsLeftToPay } from '../orders'
+import { postOrderMessage } from './messages'
 import {
   GOODS_STATUS,
   GOODS_STATUS_TEXT,
@@ -322,6 +323,7 @@ export const orderHandlers: HandlerTable = {
     if (o.status !== GOODS_STATUS.shipped) return fail('当前订单状态不能确认收货')
     o.status = GOODS_STATUS.received
     o.complete_time = orderStamp(ctx.now())
+    postOrderMessage(ctx, o, 'received')
     return ok([], '确认收货成功')
   },
 
@@ -502,6 +504,7 @@ export const orderTestActions: Record<string, (ctx: Ctx) => Envelope> = {
     o.status = GOODS_STATUS.shipped
     o.send_time = orderStamp(ctx.now())
     o.express = { company: '顺丰速运', number: `SF${String(1400000000 + o.id * 7919)}`, traces: seedTraces(o.send_time, '常州市', 3) }
+    postOrderMessage(ctx, o, 'shipped')
     return ok({ express_no: o.express.number }, '已发货')
   },
 

@@ -62,16 +62,30 @@ const ARTICLES: [number, string, string][] = [
 ]
 
 /** The message a member gets when an order of theirs is paid. */
-export function orderPaidMessage(order: Order, id: number): SystemMessage {
-  const next = order.type === 2 ? '师傅将尽快接单并与您联系' : '商家将尽快为您发货'
+/** The changes of an order that its member is told of, with the message's title and sentence. */
+export const ORDER_CHANGES = {
+  paid: (o: Order) => ['订单支付成功', `已支付成功，${o.type === 2 ? '师傅将尽快接单并与您联系' : '商家将尽快为您发货'}`],
+  cancelled: (o: Order) => ['订单已取消', o.is_pay ? '已取消，已付款项已退回' : '已取消'],
+  shipped: () => ['订单已发货', '已发货，可在订单详情中查看物流'],
+  received: () => ['订单已签收', '已确认收货，欢迎评价本次购物'],
+  accepted: () => ['师傅已接单', '已由师傅接单，师傅将与您联系上门时间'],
+  started: () => ['师傅已开工', '的安装已开工'],
+  finished: () => ['安装已完工', '的安装已完工，请确认完成'],
+} satisfies Record<string, (o: Order) => [string, string]>
+
+export type OrderChange = keyof typeof ORDER_CHANGES
+
+/** The member's message about one change of an order, dated `at`. */
+export function orderMessage(order: Order, change: OrderChange, id: number, at: string): SystemMessage {
+  const [name, sentence] = ORDER_CHANGES[change](order)
   return {
     id,
     kind: 'order',
     member_id: order.member_id,
-    name: '订单支付成功',
-    detail: `<p>您的订单 ${order.order_sn} 已支付成功，${next}。</p>`,
+    name,
+    detail: `<p>您的订单 ${order.order_sn} ${sentence}。</p>`,
     target_id: order.id,
-    create_time: order.pay_time,
+    create_time: at,
   }
 }
 
@@ -86,7 +100,7 @@ export function seedMessages(orders: Order[]): MessageTables {
     target_id: 0,
     create_time,
   }))
-  for (const o of orders) if (o.is_pay && o.pay_time) messages.push(orderPaidMessage(o, 100 + o.id))
+  for (const o of orders) if (o.is_pay && o.pay_time) messages.push(orderMessage(o, 'paid', 100 + o.id, o.pay_time))
   const tutorials: Tutorial[] = ARTICLES.map(([group_id, name, content], i) => ({
     id: i + 1,
     group_id,
