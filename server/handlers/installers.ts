@@ -139,24 +139,25 @@ export const installerHandlers: HandlerTable = {
   },
 }
 
+// An installation order's steps on the installer's side: the state after each, the time it stamps
+// and the member's message about it.
+const SERVICE_STEPS = [
+  { from: SERVICE_STATUS.paid, to: SERVICE_STATUS.accepted, stamp: 'service_time', change: 'accepted' },
+  { from: SERVICE_STATUS.accepted, to: SERVICE_STATUS.started, stamp: 'service_start_time', change: 'started' },
+  { from: SERVICE_STATUS.started, to: SERVICE_STATUS.finished, stamp: 'service_end_time', change: 'finished' },
+] as const
+
 /** Test-mode moves of what the installer would do. */
 export const installerTestActions: Record<string, (ctx: Ctx) => Envelope> = {
   /** { order_id }: the installer takes a paid installation order one step on: accepted, started, finished. */
   moveServiceOrder: (ctx) => {
     const o = ctx.store.orders.find((x) => x.id === num(ctx.body, 'order_id') && x.type === 2)
     if (!o || !o.is_pay) return fail('订单不是已支付的安装订单')
-    const now = orderStamp(ctx.now())
-    if (o.status === SERVICE_STATUS.paid) {
-      o.status = SERVICE_STATUS.accepted
-      o.service_time = now
-    } else if (o.status === SERVICE_STATUS.accepted) {
-      o.status = SERVICE_STATUS.started
-      o.service_start_time = now
-    } else if (o.status === SERVICE_STATUS.started) {
-      o.status = SERVICE_STATUS.finished
-      o.service_end_time = now
-    } else return fail('订单无法继续推进')
-    postOrderMessage(ctx, o, o.status === SERVICE_STATUS.accepted ? 'accepted' : o.status === SERVICE_STATUS.started ? 'started' : 'finished')
+    const step = SERVICE_STEPS.find((s) => s.from === o.status)
+    if (!step) return fail('订单无法继续推进')
+    o.status = step.to
+    o[step.stamp] = orderStamp(ctx.now())
+    postOrderMessage(ctx, o, step.change)
     return ok({ status: o.status }, '已推进')
   },
 }
