@@ -1,8 +1,12 @@
 // Renders the app's pictures from their SVG sources:
 //   assets/public/<path>.svg -> public/<path>.png   (the app's own pictures)
 //   assets/server/<path>.svg -> server/public/<path>.png   (pictures the stand-in backend serves)
-// The SVG's width and height are the PNG's pixel size. Run: npm run icons
+// The SVG's width and height are the PNG's pixel size. Each picture is stored with a palette of
+// 256 colours when that is smaller: the art is flat colours and soft gradients, the difference
+// does not show, and on a phone network a third of the bytes is what the first screen waits for.
+// Run: npm run icons
 import { Resvg } from '@resvg/resvg-js'
+import UPNG from 'upng-js'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 
@@ -25,9 +29,11 @@ for (const [src, out] of Object.entries(targets)) {
     })
       .render()
       .asPng()
+    const decoded = UPNG.decode(png)
+    const paletted = Buffer.from(UPNG.encode(UPNG.toRGBA8(decoded), decoded.width, decoded.height, 256))
     const dest = join(out, relative(base, file)).replace(/\.svg$/, '.png')
     mkdirSync(dirname(dest), { recursive: true })
-    writeFileSync(dest, png)
+    writeFileSync(dest, paletted.length < png.length ? paletted : png)
     count++
   }
 }
