@@ -29,7 +29,7 @@ for (const [src, out] of Object.entries(targets)) {
     })
       .render()
       .asPng()
-    const decoded = UPNG.decode(png)
+    const decoded = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer)
     const paletted = Buffer.from(UPNG.encode(UPNG.toRGBA8(decoded), decoded.width, decoded.height, 256))
     const dest = join(out, relative(base, file)).replace(/\.svg$/, '.png')
     mkdirSync(dirname(dest), { recursive: true })
