@@ -6,6 +6,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { checkBaseUrl } from './src/app/baseUrl'
 import { withContentPolicy, type PolicyAddresses } from './src/app/contentPolicy'
 import { fileURLToPath, URL } from 'node:url'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, sep } from 'node:path'
 
 /**
  * Inlines the entry stylesheet into index.html: it is a few KB, and a separate blocking request
@@ -32,18 +35,57 @@ function inlineEntryCss(): Plugin {
 }
 
 /**
- * Vant's icon font is embedded in its stylesheet, with a copy on a foreign CDN as the second
- * source: the browser asks for that one too (the policy refuses it, and a phone shell would look
- * for it under its own scheme), so it goes and the embedded font is the only one.
+ * Vant's icon font comes embedded in its stylesheet (with a copy on a foreign CDN as the second
+ * source, which the policy refuses and a phone shell would look for under its own scheme). The
+ * embedded copy becomes a file of its own: the stylesheet that holds it gates every screen that
+ * uses a Vant component, and a third of its bytes would be the font; as a file, the font is asked
+ * for once an icon shows, beside the screen's other files.
  */
-function vantIconsEmbeddedOnly(): Plugin {
+function vantIconFontAsFile(): Plugin {
   const remote = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(\s*["']woff["']\s*\)/g
+  const embedded = /url\(\s*["']?data:font\/woff2;(?:charset=[^;]+;)?base64,([A-Za-z0-9+/=]+)["']?\s*\)/g
+  const cache = fileURLToPath(new URL('./node_modules/.cache/korvane/', import.meta.url))
   return {
-    name: 'korvane-vant-icons-embedded-only',
+    name: 'korvane-vant-icon-font-as-file',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]) || !code.includes('@font-face')) return undefined
-      return { code: code.replace(remote, ''), map: null }
+      const file = id.split('?')[0]
+      if (!/[\\/]vant[\\/].*\.css$/.test(file) || !code.includes('@font-face')) return undefined
+      const out = code.replace(remote, '').replace(embedded, (_m, data: string) => {
+        const bytes = Buffer.from(data, 'base64')
+        const font = join(cache, `vant-icon-${createHash('sha256').update(bytes).digest('hex').slice(0, 8)}.woff2`)
+        if (!existsSync(font)) {
+          mkdirSync(cache, { recursive: true })
+          writeFileSync(font, bytes)
+        }
+        return `url("${relative(dirname(file), font).split(sep).join('/')}")`
+      })
+      return { code: out, map: null }
+    },
+  }
+}
+
+/**
+ * Starts the app's code once the launch frame has painted: the module script in the page would
+ * be fetched (and on a fast line run) before the first paint, so the frame would wait for the
+ * code it is there to cover. A timer starts it too where no frame comes (a page in the background).
+ */
+function entryAfterFirstPaint(): Plugin {
+  return {
+    name: 'korvane-entry-after-first-paint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html']
+      if (!html || html.type !== 'asset') return
+      const text = String(html.source)
+      const tags = [...text.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)]
+      if (tags.length !== 1) throw new Error(`index.html should load one module script, not ${tags.length}`)
+      const [tag, src] = tags[0]
+      const loader =
+        `let started=0;const start=()=>{if(!started){started=1;import(${JSON.stringify(src)})}};` +
+        'requestAnimationFrame(()=>setTimeout(start));setTimeout(start,100)'
+      html.source = text.replace(tag, () => `<script type="module">${loader}</script>`)
     },
   }
 }
@@ -79,7 +121,7 @@ export default defineConfig(({ mode, command }) => {
     // Every component is written with setup (ours and Vant's): the Options API's code stays out of
     // the entry.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    plugins: [vantIconsEmbeddedOnly(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), inlineEntryCss(), contentSecurityPolicy({ baseUrl, updateUrl: env.VITE_UPDATE_URL })],
+    plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), inlineEntryCss(), entryAfterFirstPaint(), contentSecurityPolicy({ baseUrl, updateUrl: env.VITE_UPDATE_URL })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       // Parallel builds (several test servers on one machine) each get their own folder.
@@ -90,6 +132,10 @@ export default defineConfig(({ mode, command }) => {
       // prefetchScreen, or from the phone's own files).
       modulePreload: false,
       target: 'es2020',
+      rolldownOptions: process.env.KORVANE_CHUNKS === 'kit' ? { output: { codeSplitting: { groups: [
+        { name: 'boot', tags: ['$initial'], priority: 2 },
+        { name: 'kit', test: /[\\/]node_modules[\\/]@?vant[\\/]/, priority: 1 },
+      ] } } } : undefined,
     },
     test: {
       environment: 'happy-dom',

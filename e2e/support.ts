@@ -32,12 +32,12 @@ export const test = base.extend<{ policyViolations: string[] }>({
 })
 
 /**
- * For a journey that feeds hostile markup on purpose: the policy refused what it carried (the
- * browser checks even the sanitizer's detached parse), only reports of `directive` came, and the
- * list is emptied for the check at the end of the journey.
+ * For a journey that feeds hostile markup on purpose: whatever the policy refused of what it
+ * carried was of `directive` only, and the list is emptied for the check at the end of the
+ * journey. Whether a refusal is reported at all varies: some Chromium versions report even the
+ * sanitizer's detached parse, others report nothing, since nothing hostile reaches the page.
  */
 export function expectRefusedOnly(reports: string[], directive: string): void {
-  expect(reports.length, 'reports of the refused markup').toBeGreaterThan(0)
   expect(reports.filter((r) => !r.startsWith(directive + ' '))).toEqual([])
   reports.length = 0
 }

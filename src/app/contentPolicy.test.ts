@@ -30,16 +30,18 @@ describe("the built page's Content-Security-Policy", () => {
     expect(d['base-uri']).toEqual(["'none'"])
   })
 
-  it('goes first in the head and hashes every inline stylesheet as it stands in the final page', () => {
+  it('goes first in the head and hashes every inline stylesheet and script as it stands in the final page', () => {
     const styles = ['html{margin:0}', '\n  .a{color:red}\n']
-    const html = withContentPolicy(page(styles.map((s) => `<style>${s}</style>`).join('')), { baseUrl: '/api/' })
+    const script = "requestAnimationFrame(()=>import('./assets/index-1.js'))"
+    const html = withContentPolicy(page(styles.map((s) => `<style>${s}</style>`).join(''), `<script type="module">${script}</script>`), { baseUrl: '/api/' })
     expect(html).toMatch(/<meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy"/)
-    const hashes = styles.map((s) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`)
-    expect(directives(policyOf(html))['style-src']).toEqual(["'self'", 'capacitor://localhost', ...hashes])
+    const hash = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`
+    const d = directives(policyOf(html))
+    expect(d['style-src']).toEqual(["'self'", 'capacitor://localhost', ...styles.map(hash)])
+    expect(d['script-src']).toEqual(["'self'", 'capacitor://localhost', hash(script)])
   })
 
   it.each([
-    ['an inline script', page('<script>boot()</script>')],
     ['a script with a source and a body', page('', '<script src="./a.js">boot()</script>')],
     ['an event handler', page('', '<img src="./a.png" onerror="boot()">')],
     ['a javascript: link', page('', '<a href=" javascript:boot()">x</a>')],

@@ -23,8 +23,9 @@ function originOf(address: string | undefined): string | undefined {
 }
 
 /**
- * The policy for the given addresses and inline stylesheets (their SHA-256 in base64):
- * - scripts: only the app's own files (no inline script, no eval);
+ * The policy for the given addresses and the page's inline scripts and stylesheets (their SHA-256
+ * in base64):
+ * - scripts: only the app's own files and the page's own inline ones by hash (no eval);
  * - stylesheets: the app's own files and the inline ones by hash; style attributes are allowed,
  *   since server markup (goods descriptions, articles) keeps its inline styles and the browser
  *   holds even the sanitizer's detached parse to the page's policy;
@@ -32,14 +33,14 @@ function originOf(address: string | undefined): string | undefined {
  * - connections: the app, the server's origin and the update check's.
  * Framing cannot be forbidden from a meta element: the server's frame-ancestors header does it.
  */
-export function contentPolicy(addresses: PolicyAddresses, styleHashes: string[]): string {
+export function contentPolicy(addresses: PolicyAddresses, styleHashes: string[], scriptHashes: string[] = []): string {
   const self = ["'self'", SHELL]
   const server = originOf(addresses.baseUrl)
   const update = originOf(addresses.updateUrl)
   const list = (...items: (string | undefined)[]) => [...new Set(items.filter((x): x is string => !!x))].join(' ')
   const directives: [string, string][] = [
     ['default-src', "'none'"],
-    ['script-src', list(...self)],
+    ['script-src', list(...self, ...scriptHashes.map((h) => `'sha256-${h}'`))],
     ['style-src', list(...self, ...styleHashes.map((h) => `'sha256-${h}'`))],
     ['style-src-attr', "'unsafe-inline'"],
     ['img-src', list(...self, server, 'data:', 'blob:')],
@@ -60,7 +61,7 @@ const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').diges
 function checkPage(html: string): void {
   const faults: string[] = []
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    if (!/\bsrc\s*=/.test(m[1]) || m[2].trim()) faults.push('an inline script')
+    if (/\bsrc\s*=/.test(m[1]) && m[2].trim()) faults.push('a script with both a source and a body')
   }
   if (/<[a-z][^>]*\son[a-z]+\s*=/i.test(html)) faults.push('an event handler attribute')
   if (/\b(href|src)\s*=\s*["']?\s*javascript:/i.test(html)) faults.push('a javascript: address')
@@ -70,12 +71,13 @@ function checkPage(html: string): void {
 
 /**
  * index.html with the policy as its first element after the charset (a policy covers only what
- * comes after it), every inline <style> hashed as it stands in the final page.
+ * comes after it), every inline <style> and <script> hashed as it stands in the final page.
  */
 export function withContentPolicy(html: string, addresses: PolicyAddresses): string {
   checkPage(html)
-  const hashes = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => sha256(m[1]))
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(addresses, hashes)}" />`
+  const hashes = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)<\\/${tag}>`, 'gi'))].filter((m) => !/\bsrc\s*=/.test(m[1])).map((m) => sha256(m[2]))
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(addresses, hashes('style'), hashes('script'))}" />`
   const charset = /<meta\s+charset[^>]*>/i.exec(html)
   if (!charset) throw new Error('index.html has no <meta charset>: the Content-Security-Policy goes right after it')
   const at = charset.index + charset[0].length
