@@ -7,7 +7,7 @@ import { checkBaseUrl } from './src/app/baseUrl'
 import { withContentPolicy, type PolicyAddresses } from './src/app/contentPolicy'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 
 /**
@@ -61,6 +61,25 @@ function vantIconFontAsFile(): Plugin {
         return `url("${relative(dirname(file), font).split(sep).join('/')}")`
       })
       return { code: out, map: null }
+    },
+  }
+}
+
+/**
+ * The launch frame's small pictures (and the page icon) go into the page as data: addresses: as
+ * files they would take every connection of a phone network before the app's code is asked for.
+ */
+function inlineLaunchPictures(): Plugin {
+  const publicDir = fileURLToPath(new URL('./public/', import.meta.url))
+  return {
+    name: 'korvane-inline-launch-pictures',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(/(<img\b[^>]*\bsrc|<link rel="icon"[^>]*\bhref)="\.\/(static\/[^"]+\.png)"/g, (_m, lead: string, path: string) => {
+        const bytes = readFileSync(join(publicDir, path))
+        if (bytes.length > 2048) throw new Error(`${path} is too large to go into the page (${bytes.length} bytes)`)
+        return `${lead}="data:image/png;base64,${bytes.toString('base64')}"`
+      })
     },
   }
 }
@@ -121,7 +140,7 @@ export default defineConfig(({ mode, command }) => {
     // Every component is written with setup (ours and Vant's): the Options API's code stays out of
     // the entry.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), inlineEntryCss(), entryAfterFirstPaint(), contentSecurityPolicy({ baseUrl, updateUrl: env.VITE_UPDATE_URL })],
+    plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), inlineLaunchPictures(), inlineEntryCss(), entryAfterFirstPaint(), contentSecurityPolicy({ baseUrl, updateUrl: env.VITE_UPDATE_URL })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       // Parallel builds (several test servers on one machine) each get their own folder.
@@ -132,10 +151,20 @@ export default defineConfig(({ mode, command }) => {
       // prefetchScreen, or from the phone's own files).
       modulePreload: false,
       target: 'es2020',
-      rolldownOptions: process.env.KORVANE_CHUNKS === 'kit' ? { output: { codeSplitting: { groups: [
-        { name: 'boot', tags: ['$initial'], priority: 2 },
-        { name: 'kit', test: /[\\/]node_modules[\\/]@?vant[\\/]/, priority: 1 },
-      ] } } } : undefined,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // What the entry loads stays in the entry, one file.
+              { name: 'boot', tags: ['$initial'], priority: 2 },
+              // The Vant components the screens use beyond those, in one file instead of some
+              // fifty small ones: a screen opened by its address waits for each round trip of
+              // those, six at a time, on a phone network.
+              { name: 'kit', test: /[\\/]node_modules[\\/]@?vant[\\/]/, priority: 1 },
+            ],
+          },
+        },
+      },
     },
     test: {
       environment: 'happy-dom',

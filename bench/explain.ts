@@ -13,7 +13,7 @@ import { chromiumPath, lighthouseFlags } from './phone'
 
 interface SimNode {
   type: string
-  request?: { url: string; resourceType?: string; priority?: string }
+  request?: { url: string; resourceType?: string; priority?: string; transferSize?: number }
   duration?: number
 }
 interface SimTiming {
@@ -41,12 +41,13 @@ try {
   for (const [label, timings] of simulations) {
     if (!/LargestContentfulPaint/.test(label)) continue
     const rows = [...timings.entries()].sort((x, y) => x[1].endTime - y[1].endTime)
-    console.log(`\n${label}: ${rows.length} nodes (start, end in simulated ms)`)
+    const bytes = rows.reduce((sum, [node]) => sum + (node.request?.transferSize ?? 0), 0)
+    console.log(`\n${label}: ${rows.length} nodes, ${Math.round(bytes / 1024)} KB (start, end in simulated ms)`)
     for (const [node, t] of rows) {
       const long = t.endTime - t.startTime > 30
       if (node.type !== 'network' && !long) continue
       const what = node.request
-        ? `${(node.request.resourceType ?? '').padEnd(10)} ${(node.request.priority ?? '').padEnd(8)} ${node.request.url.replace(url, '/').slice(0, 80)}`
+        ? `${(node.request.resourceType ?? '').padEnd(10)} ${(node.request.priority ?? '').padEnd(8)} ${String(Math.round((node.request.transferSize ?? 0) / 1024)).padStart(3)} KB ${node.request.url.replace(url, '/').slice(0, 80)}`
         : `main thread, ${Math.round((node.duration ?? 0) / 1000)} ms observed`
       console.log(`${String(Math.round(t.startTime)).padStart(6)} ${String(Math.round(t.endTime)).padStart(6)}  ${what}`)
     }
