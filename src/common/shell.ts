@@ -7,10 +7,25 @@ export const LOGIN_URL = '/pages/user/login'
 export const HOME_URL = '/pages/index/index'
 
 /** Loads the server configuration once; a failure leaves `conf` as it was. */
-export async function getConfig(): Promise<void> {
+let asking: Promise<void> | undefined
+
+export function getConfig(): Promise<void> {
   const state = useAppState()
-  const res = await api.conf<ConfRecord>()
-  if (res.code === 1 && res.data && typeof res.data === 'object') state.conf = res.data
+  const ask = (async () => {
+    const res = await api.conf<ConfRecord>()
+    if (res.code === 1 && res.data && typeof res.data === 'object') state.conf = res.data
+  })()
+  asking = ask
+  return ask
+}
+
+/**
+ * Settles once the configuration last asked for has come or failed (at once when none was asked):
+ * a screen that decides once on a setting waits for it, rather than deciding on a configuration
+ * that has not arrived yet.
+ */
+export function configSettled(): Promise<void> {
+  return (asking ?? Promise.resolve()).catch(() => undefined)
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn, type MountedApp, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import { getConfig } from '@/common/shell'
 import { comFun } from '@/common/comFun'
 import { COUPON_GREY, COUPON_TAG_GREY, COUPON_TAG_THEME } from '@/components/coupon/look'
 
@@ -176,6 +177,25 @@ describe('mall tab: coupon pop-up', () => {
     await tap($(app, '.mall__coupon'))
     expect(t.bodies('getCouponList')).toEqual([{}])
     expect($$(app, '.coupon__name')).toHaveLength(5)
+  })
+
+  it.each([
+    ['turns the offers off', 0, { code: 1, msg: '', data: { miniapp_switch: 1 } }],
+    ['fails', 1, { code: 0, msg: '系统繁忙', data: [] }],
+  ])('waits for a configuration still on its way at launch: when it %s, the offers are asked %i time(s)', async (_case, asks, confReply) => {
+    let answer!: (reply: unknown) => void
+    const late = new Promise((resolve) => (answer = resolve))
+    const t: Transport = recordingFetch((req) => (req.name === 'conf' ? late : forward(t, req)))
+    const app = await mountApp('/pages/index/index', t, signIn(t))
+    const asked = getConfig()
+    await pageStack.switchTab('/pages/shopIndex/shop')
+    await settle()
+    expect(t.bodies('getCouponList')).toEqual([])
+    answer(confReply)
+    await asked
+    await settle()
+    expect(t.bodies('getCouponList')).toHaveLength(asks)
+    expect(popupShown(app)).toBe(asks > 0)
   })
 
   it.each([
