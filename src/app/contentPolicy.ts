@@ -38,10 +38,11 @@ export function contentPolicy(addresses: PolicyAddresses, styleHashes: string[],
   const server = originOf(addresses.baseUrl)
   const update = originOf(addresses.updateUrl)
   const list = (...items: (string | undefined)[]) => [...new Set(items.filter((x): x is string => !!x))].join(' ')
+  const hashed = (hashes: string[]) => hashes.map((h) => `'sha256-${h}'`)
   const directives: [string, string][] = [
     ['default-src', "'none'"],
-    ['script-src', list(...self, ...scriptHashes.map((h) => `'sha256-${h}'`))],
-    ['style-src', list(...self, ...styleHashes.map((h) => `'sha256-${h}'`))],
+    ['script-src', list(...self, ...hashed(scriptHashes))],
+    ['style-src', list(...self, ...hashed(styleHashes))],
     ['style-src-attr', "'unsafe-inline'"],
     ['img-src', list(...self, server, 'data:', 'blob:')],
     ['media-src', list(...self, server, 'blob:')],

@@ -6,17 +6,16 @@ import { toast } from './toast'
 export const LOGIN_URL = '/pages/user/login'
 export const HOME_URL = '/pages/index/index'
 
-/** Loads the server configuration once; a failure leaves `conf` as it was. */
 let asking: Promise<void> | undefined
 
+/** Loads the server configuration once; a failure leaves `conf` as it was. */
 export function getConfig(): Promise<void> {
   const state = useAppState()
-  const ask = (async () => {
+  asking = (async () => {
     const res = await api.conf<ConfRecord>()
     if (res.code === 1 && res.data && typeof res.data === 'object') state.conf = res.data
   })()
-  asking = ask
-  return ask
+  return asking
 }
 
 /**
