@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn, type MountedApp, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
 import { comFun } from '@/common/comFun'
+import { getConfig } from '@/common/shell'
 
 type Transport = ReturnType<typeof recordingFetch>
 
@@ -99,6 +100,22 @@ describe('my centre: entries', () => {
     await pageStack.back()
     await settle()
     expect(entryNames(app)).toEqual(hidden)
+  })
+
+  it('waits for a configuration still on its way at launch before deciding', async () => {
+    let answer!: (reply: unknown) => void
+    const late = new Promise((resolve) => (answer = resolve))
+    const members = withMember({ name: '小王' })
+    const t: Transport = recordingFetch((req) => (req.name === 'conf' ? late : members(req, t)))
+    const app = await mountApp('/pages/index/index', t, signIn(t))
+    const asked = getConfig()
+    await pageStack.switchTab('/pages/my/my')
+    await settle()
+    answer({ code: 1, msg: '', data: { miniapp_switch: 1 } })
+    await asked
+    await settle()
+    expect(entryNames(app)).not.toContain('我的发布')
+    expect(entryNames(app)).not.toContain('加入我们')
   })
 
   it('with miniapp_switch off shows all eleven, and switching it on later hides none', async () => {
