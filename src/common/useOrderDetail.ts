@@ -3,7 +3,8 @@ import type { OrderDetail, OrderDetailLine, OrderGroup } from '@/api/types/order
 import { pageStack } from '@/app/navigator'
 import { useAppState } from '@/app/state'
 import { useFirstCalls } from '@/app/useFirstCalls'
-import { countDownMs, isYes, numberOf, recordOf, recordsOf, textOf } from './orderFields'
+import { countDownMs } from './orderFields'
+import { isYes, numberOf, recordOf, recordsOf, textOf } from './read'
 import { useScreenState } from './useScreenState'
 import type { OrderRow } from '@/components/orderRows/orderRows.vue'
 

@@ -1,33 +1,36 @@
 import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
-import type { ApiResponse, PagedList } from '@/api/client'
+import type { ApiResponse } from '@/api/client'
 import { failureMessage } from './failureMessage'
+import { pageOf } from './read'
 import type { ScreenStatus } from './useScreenState'
 
 /** `failed`: a further page failed; a tap on the footer or the next bottom reach asks again. */
 export type FooterState = 'loadmore' | 'loading' | 'nomore' | 'failed'
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, R extends object = Record<string, unknown>> {
   /** `last_page` before the first reply; most lists start at 2, a few at 1. */
   initialLastPage?: number
-  /** Where the page sits in the reply; most operations return it as `data` itself. */
-  pageOf?: (reply: ApiResponse<unknown>) => PagedList<T> | undefined
+  /**
+   * Where the page sits: most operations return it as `data` itself; those that nest it one level
+   * deeper name the field of `data` that holds it (a function where the screen shows one of two).
+   */
+  pageIn?: (keyof R & string) | (() => keyof R & string)
+  /** The reply's `data` beside its page (a balance, a total), on every page that answers with code 1. */
+  onData?: (data: R) => void
   /** Rows per page and a row's identity: together they let `rowsRemoved` keep paging whole. */
   pageSize?: number
   keyOf?: (row: T) => unknown
 }
-
-const defaultPageOf = <T>(reply: ApiResponse<unknown>) => reply.data as PagedList<T> | undefined
 
 /**
  * The list convention: page 1 replaces the rows, further pages append while `page` is below
  * `last_page`, and the footer follows. A further page that fails or is refused puts the page number
  * back, so the next reach of the bottom asks for the same page again and no rows are skipped.
  */
-export function usePagedList<T>(
+export function usePagedList<T, R extends object = Record<string, unknown>>(
   fetchPage: (page: number) => Promise<ApiResponse<unknown>>,
-  options: PagedListOptions<T> = {},
+  options: PagedListOptions<T, R> = {},
 ) {
-  const pageOf = options.pageOf ?? defaultPageOf<T>
   const rows = shallowRef<T[]>([])
   const page = ref(1)
   const lastPage = ref(options.initialLastPage ?? 2)
@@ -55,9 +58,12 @@ export function usePagedList<T>(
 
   function take(reply: ApiResponse<unknown>): { list: T[]; last: number } | undefined {
     if (reply.code !== 1) return undefined
-    const p = pageOf(reply)
+    const data = reply.data
+    if (options.onData && data && typeof data === 'object') options.onData(data as R)
+    const field = typeof options.pageIn === 'function' ? options.pageIn() : options.pageIn
+    const p = pageOf<T>(data, field)
     // A page that is not there at all (data: null) is a broken reply; an empty page is not.
-    if (!p || typeof p !== 'object') return undefined
+    if (!p) return undefined
     // A null row draws nothing: it must not make an empty page look like one with rows.
     const list = Array.isArray(p.data) ? p.data.filter((r) => r !== null && r !== undefined) : []
     const last = Number(p?.last_page)
