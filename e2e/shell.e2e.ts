@@ -129,3 +129,34 @@ for (const [name, reply] of [
     expect(errors).toEqual([])
   })
 }
+
+test('the window title follows the top screen through tabs, pushed screens, back and a relaunch', async ({ page, request }) => {
+  // Signed in, so that my tab stays; no coupon pop-up over the mall: the journey is about the title.
+  await signInDemo(page, request)
+  await scriptNext(request, 'conf', { body: { code: 1, msg: '', data: { miniapp_switch: 1 } } })
+  await openApp(page, '/pages/index/index')
+  await expect(page).toHaveTitle('首页')
+  const tab = (text: string) => () => page.locator('nav.tabbar button', { hasText: text }).click()
+  const steps: [move: string, act: () => Promise<unknown>, route: string, title: string][] = [
+    ['the mall tab', tab('商城'), 'pages/shopIndex/shop', '商城'],
+    ['the installer tab', tab('安装师傅'), 'pages/master/master', '安装师傅'],
+    ['the hall tab', tab('消息大厅'), 'pages/msg/msg', '消息大厅'],
+    ['my tab', tab('我的'), 'pages/my/my', '我的'],
+    ['the home tab', tab('首页'), 'pages/index/index', '首页'],
+    ['about us', () => topScreen(page).locator('.about').click(), 'pages/index/aboutUS', '关于我们'],
+    ['back', () => page.goBack(), 'pages/index/index', '首页'],
+    ['the mall again', tab('商城'), 'pages/shopIndex/shop', '商城'],
+    // Titled by its shop once the shop's details are in.
+    ['a storefront', () => topScreen(page).locator('.goods-card', { hasText: '晶阳光伏旗舰店' }).first().locator('.goods-card__shop').click(), 'shop/index/index', '晶阳光伏旗舰店'],
+    ['its coupons, in its place', () => topScreen(page).locator('.shop-tabbar').getByRole('button', { name: '优惠券' }).click(), 'shop/coupon/coupon', '优惠券'],
+    ['back', () => page.goBack(), 'pages/shopIndex/shop', '商城'],
+    ['a pull on the tab, which relaunches at it', () => pullDown(page), 'pages/shopIndex/shop', '商城'],
+    ['the cart', () => topScreen(page).getByRole('button', { name: '购物车' }).click(), 'pages/cart/cart', '购物车'],
+    ['a reload there, which relaunches at it', () => page.reload(), 'pages/cart/cart', '购物车'],
+  ]
+  for (const [move, act, route, title] of steps) {
+    await act()
+    await expect(topScreen(page), move).toHaveAttribute('data-route', route)
+    await expect(page, move).toHaveTitle(title)
+  }
+})

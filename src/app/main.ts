@@ -6,6 +6,7 @@ import { pageStack, NavigationError } from './navigator'
 import { entryRoute, findPage } from './pages'
 import { persistSession, persistStorefront, useAppState } from './state'
 import { initialUrl, syncBrowserHistory } from './browserHistory'
+import { watchWindowTitle } from './windowTitle'
 import { configureClient, RequestError } from '@/api/client'
 import { handleReply } from '@/api/replyHandling'
 import { comUrl } from '@/common/comUrl'
@@ -38,6 +39,7 @@ async function start(): Promise<void> {
 
   captureInvitations(pageStack)
   syncBrowserHistory(pageStack)
+  watchWindowTitle(pageStack, state)
   bindLoadingToScreens(pageStack)
   void watchAppEvents({
     visibility: appVisibility,
