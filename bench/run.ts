@@ -13,6 +13,7 @@ import { endpoints } from '../src/api/endpoints'
 import { benchScreens } from './screens'
 import { writeFloor } from './floor'
 import { chromiumPath, lighthouseFlags } from './phone'
+import { phoneFigures } from './phoneHalf'
 
 // BENCH_DIST measures another build (an older one beside this, say) with the same stand-in.
 const DIST = process.env.BENCH_DIST || 'dist'
@@ -218,6 +219,30 @@ async function areaMeasurements(url: string): Promise<Figure[]> {
   return figures
 }
 
+/** The screens as a phone runs them, against their data floors (phoneHalf.ts). */
+async function phoneHalf(url: string): Promise<Figure[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] })
+  try {
+    return await phoneFigures(url, browser, ONLY_SCREENS)
+  } finally {
+    await browser.close()
+  }
+}
+
+const RESULTS = new URL('./results.json', import.meta.url)
+
+/** The figures of an earlier run that this one did not take (another half), kept beside the new ones. */
+function keptFigures(taken: { name: string }[]): unknown[] {
+  if (!existsSync(RESULTS)) return []
+  const names = new Set(taken.map((f) => f.name))
+  try {
+    const old = JSON.parse(readFileSync(RESULTS, 'utf8')) as { figures?: { name?: string }[] }
+    return (old.figures ?? []).filter((f) => typeof f.name === 'string' && !names.has(f.name))
+  } catch {
+    return []
+  }
+}
+
 function within(f: Figure): boolean | undefined {
   if (f.budget === undefined) return undefined
   return f.kind === 'min' ? f.value >= f.budget : f.value <= f.budget
@@ -228,15 +253,16 @@ async function main(): Promise<void> {
   const figures = entrySizes()
   const { server, url } = await startServer({ port: Number(process.env.BENCH_PORT || 0), testMode: true, distDir: DIST })
   try {
-    // BENCH_ONLY=lighthouse or =areas runs one half (a quicker look after a change to one side).
+    // BENCH_ONLY=lighthouse, =areas or =phone runs one part (a quicker look after a change to one side).
     const only = process.env.BENCH_ONLY
-    if (only !== 'areas') figures.push(...(await lighthouseScreens(url)))
-    if (only !== 'lighthouse') figures.push(...(await areaMeasurements(url)))
+    if (!only || only === 'lighthouse') figures.push(...(await lighthouseScreens(url)))
+    if (!only || only === 'areas') figures.push(...(await areaMeasurements(url)))
+    if (!only || only === 'phone') figures.push(...(await phoneHalf(url)))
   } finally {
     server.close()
   }
   const rows = figures.map((f) => ({ ...f, value: Number(f.value.toFixed(f.unit === 'KB' || f.unit === 's' ? 2 : 3)), within: within(f) }))
-  writeFileSync(new URL('./results.json', import.meta.url), JSON.stringify({ at: new Date().toISOString(), figures: rows }, null, 2) + '\n')
+  writeFileSync(RESULTS, JSON.stringify({ at: new Date().toISOString(), figures: [...keptFigures(rows), ...rows] }, null, 2) + '\n')
   const w = Math.max(...rows.map((r) => r.name.length))
   console.log(`${'measure'.padEnd(w)}  ${'value'.padStart(10)}  budget`)
   for (const r of rows) {
