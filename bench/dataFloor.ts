@@ -135,7 +135,10 @@ export function runFloor(plan: FloorPlan, root: HTMLElement, send: typeof fetch)
   return Promise.all(work).then(() => undefined)
 }
 
-/** The floor page: one screen-like section the bench watches as it watches the app's screens. */
+/**
+ * The floor page: one screen-like section the bench watches as it watches the app's screens. It
+ * notes when its script started (`__floorStart`): a tap's floor counts from there.
+ */
 export function floorHtml(plan: FloorPlan, route: string): string {
   const data = JSON.stringify(plan).replace(/</g, '\\u003c')
   return `<!doctype html>
@@ -144,7 +147,7 @@ export function floorHtml(plan: FloorPlan, route: string): string {
 <title>data floor</title>
 <style>body{margin:0;font:12px system-ui,sans-serif}section{position:fixed;inset:0;overflow:hidden}p{margin:0}img{display:inline-block}</style>
 </head><body><section class="page" data-route="${route}"></section>
-<script>(${runFloor.toString()})(${data}, document.querySelector('section'), fetch.bind(window))</script>
+<script>window.__floorStart=performance.now();(${runFloor.toString()})(${data}, document.querySelector('section'), fetch.bind(window))</script>
 </body></html>
 `
 }

@@ -79,7 +79,8 @@ export const phoneRows: PhoneRow[] = [
 /**
  * Runs in the page from its start: keeps, frame by frame, the last moment the watched screen's
  * text or the number of its loaded pictures inside the viewport changed, and the page's largest
- * paints. It looks again only in frames after something changed (the DOM, a load, a resource).
+ * paints. It looks again only in frames after something changed (the DOM, a load, a resource). A
+ * count-down ticking is no change.
  * It uses nothing from outside its own body.
  */
 function watchInPage(initial: string | null) {
@@ -127,7 +128,8 @@ function watchInPage(initial: string | null) {
       const t = n.textContent ?? ''
       if (!/\S/.test(t)) continue
       range.selectNodeContents(n)
-      if (inside(range.getBoundingClientRect()) && visible(n.parentElement)) texts.push(t)
+      // A running clock (a count-down's mm:ss) counts as one text, whatever it shows.
+      if (inside(range.getBoundingClientRect()) && visible(n.parentElement)) texts.push(/^\s*\d{1,2}(:\d{2}){1,2}\s*$/.test(t) ? 'clock' : t)
     }
     const shown: string[] = []
     for (const img of top.querySelectorAll('img')) {
@@ -310,7 +312,10 @@ async function floorRun(browser: Browser, baseUrl: string, row: PhoneRow, run: A
   try {
     await page.goto(address)
     const w = await untilQuiet(page, line, 'the data floor')
-    return w.last
+    // An address's floor counts from the navigation, as the app's visit does; a tap's from the
+    // moment the floor sends, as the app's counts from the tap.
+    const start = row.tapRow ? await page.evaluate(() => (window as unknown as { __floorStart: number }).__floorStart) : 0
+    return w.last - start
   } finally {
     await context.close()
   }
