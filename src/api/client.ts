@@ -7,12 +7,12 @@ export interface ApiResponse<T = unknown> {
   data?: T
 }
 
-/** One page of a list. */
+/** One page of a list (the schemas' `paged`, as screens read it; numbers may come as text). */
 export interface PagedList<T> {
   data?: T[]
-  last_page?: number
-  total?: number
-  current_page?: number
+  last_page?: number | string
+  total?: number | string
+  current_page?: number | string
 }
 
 /** The flat reply of the image upload. */

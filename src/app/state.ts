@@ -2,25 +2,13 @@ import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { localStore, secureStore } from '@/platform/storage'
 import type { OrderConfirmRecord } from '@/api/types/catalogue'
+import type { ConfRecord } from '@/api/types/account'
 
 /** A server record whose shape the caller reads field by field. */
 export type RecordValue = Record<string, unknown>
 
-export interface ConfRecord {
-  miniapp_switch?: number | boolean | string
-  web_site_title?: string
-  web_site_logo?: string
-  customer_tel?: string
-  medium_points?: number | string
-  refund_type?: { id: number | string; name: string }[]
-  store_margin?: number | string
-  worker_margin?: number | string
-  worker_info_type?: { id: number | string; name: string }[]
-  butie_background?: string
-  farmer_background?: string
-  worker_background?: string
-  [key: string]: unknown
-}
+/** The server's configuration record, as its schema describes it. */
+export type { ConfRecord }
 
 export interface DeviceLocation {
   latitude?: number | string

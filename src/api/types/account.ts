@@ -1,21 +1,19 @@
+// The member, the sign-in reply, the configuration, real-name verification and account closing.
+import type { ReadAs } from '../schemas/common'
+import type * as S from '../schemas/account'
+
 /** The member record of a sign-in reply, as the app reads it. */
-export interface MemberRecord {
-  id?: number
-  mobile?: string
-  name?: string
-  nickname?: string
-  avatar?: string
-  regcode?: string
-  is_trade?: number
-  /** Unread system messages. */
-  messageCount?: number | string
-  /** The account balance, as the server formats it. */
-  deposit?: string | number
-  [key: string]: unknown
-}
+export type MemberRecord = ReadAs<typeof S.MemberRecord>
 
 /** `data` of a successful `login`, `code_login` or `wxapp_login`. */
-export interface SignInReply {
-  token?: { access_token?: string; expires_in?: number }
-  member?: MemberRecord
-}
+export type SignInReply = ReadAs<typeof S.SignInReply>
+
+/** The server's configuration record `conf`. */
+export type ConfRecord = ReadAs<typeof S.ConfRecord>
+
+/** The member's stored real-name verification. */
+export type RealNameRecord = ReadAs<typeof S.RealNameRecord>
+
+/** One reason offered when closing the account. */
+export type LogoffReason = ReadAs<typeof S.LogoffReason>
+

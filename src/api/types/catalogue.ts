@@ -1,48 +1,21 @@
 // Server records of the catalogue: goods and shop lists, tags, goods detail, reviews and the cart.
 // Everything is optional: the screens read field by field and survive a missing or null value.
-import type { PagedList } from '@/api/client'
+import type { ReadAs } from '../schemas/common'
+import type * as S from '../schemas/catalogue'
 
 type Id = number | string
-type Flag = boolean | number | string
 
 /** One row of a goods list. */
-export interface GoodsCard {
-  id?: Id
-  img?: string
-  name?: string
-  price?: string | number
-  sales?: number | string
-  storeInfoId?: Id | null
-  storeInfoAvatar?: string
-  storeInfoName?: string
-}
+export type GoodsCard = ReadAs<typeof S.GoodsCard>
 
-export interface TopGoods {
-  id?: Id
-  img_text?: string
-  price?: string | number
-}
+export type TopGoods = ReadAs<typeof S.TopGoods>
 
 /** One row of a shop list. */
-export interface ShopCard {
-  id?: Id
-  avatar_text?: string
-  name?: string
-  focus_number?: number | string
-  top_goods?: TopGoods[] | null
-}
+export type ShopCard = ReadAs<typeof S.ShopCard>
 
-export interface TagItem {
-  id?: Id
-  name?: string
-}
+export type TagItem = ReadAs<typeof S.TagItem>
 
-export interface TagGroup {
-  id?: Id
-  name?: string
-  is_more?: Flag
-  config?: TagItem[] | null
-}
+export type TagGroup = ReadAs<typeof S.TagGroup>
 
 export type SortKey = '' | 'sale_range' | 'price_range'
 export type SortDirection = 0 | 1 | ''
@@ -66,87 +39,30 @@ export interface GoodsQuery {
   page: number
 }
 
-export interface GalleryItem {
-  type?: string
-  path?: string
-  poster?: string
-}
+export type GalleryItem = ReadAs<typeof S.GalleryItem>
 
-export interface GoodsStore {
-  id?: Id
-  avatar?: string
-  name?: string
-  focus_number?: number | string
-}
+export type GoodsStore = ReadAs<typeof S.GoodsStore>
 
-export interface TagName {
-  key?: string
-  value?: string
-}
+export type TagName = ReadAs<typeof S.TagName>
 
-export interface GoodsDetail {
-  id?: Id
-  name?: string
-  price?: string | number
-  sales?: number | string
-  imgs?: GalleryItem[] | null
-  store?: GoodsStore | null
-  content?: string | null
-  tag_names?: TagName[] | null
-  freight_content?: string | null
-  is_collect?: Flag | null
-}
+export type GoodsDetail = ReadAs<typeof S.GoodsDetail>
 
-export interface SkuInfo {
-  id?: Id
-  goods_id?: Id
-  thumb?: string
-  spece_value_title?: string
-  price?: string | number
-}
+export type SkuInfo = ReadAs<typeof S.SkuInfo>
 
-export interface SpecValue {
-  id?: Id
-  title?: string
-}
+export type SpecValue = ReadAs<typeof S.SpecValue>
 
-export interface SpecGroup {
-  id?: Id
-  title?: string
-  spece_value?: SpecValue[] | null
-  /** The chosen value's id, despite the name. */
-  sku_id?: Id | null
-}
+export type SpecGroup = ReadAs<typeof S.SpecGroup>
 
-export interface GoodsDetailReply {
-  detail?: GoodsDetail | null
-  info?: { skuInfo?: SkuInfo | null; speceAll?: SpecGroup[] | null } | null
-}
+export type GoodsDetailReply = ReadAs<typeof S.GoodsDetailReply>
 
-export interface ReviewMember {
-  avatar?: string
-  name?: string
-}
+export type ReviewMember = ReadAs<typeof S.ReviewMember>
 
-export interface Review {
-  id?: Id
-  member?: ReviewMember | null
-  star?: number | string
-  create_time?: string
-  detail?: string
-  img?: string[] | null
-  sku_name?: string | null
-}
+export type Review = ReadAs<typeof S.Review>
 
 /** Reviews of a goods item or an installer: the page sits under `list`. */
-export interface ReviewListReply {
-  total_num?: number | string
-  list?: PagedList<Review> | null
-}
+export type ReviewListReply = ReadAs<typeof S.ReviewListReply>
 
-export interface CollectReply {
-  is_collect?: Flag
-}
+export type CollectReply = ReadAs<typeof S.CollectReply>
 
 /** The quantity fields of an order line. */
 export interface QuantityForm {
@@ -175,35 +91,12 @@ export interface OrderConfirmRecord {
   sku_details: OrderLine[]
 }
 
-export interface CartLine {
-  id?: Id
-  goods_id?: Id
-  item_id?: Id
-  thumb_text?: string
-  name?: string
-  info?: string
-  price?: string | number
-  num?: number | string
-  size?: number | string
-  count?: number | string
-  is_checked?: Flag
-}
+export type CartLine = ReadAs<typeof S.CartLine>
 
-export interface CartGroup {
-  shopInfo?: { id?: Id; name?: string; is_checked?: Flag } | null
-  goods?: CartLine[] | null
-}
+export type CartGroup = ReadAs<typeof S.CartGroup>
 
-export interface CartReply {
-  cartData?: CartGroup[] | null
-  totalPrice?: string | number
-}
+export type CartReply = ReadAs<typeof S.CartReply>
 
 /** One platform category (`indexCateList`, `getSubCate`). */
-export interface Category {
-  id?: Id
-  pid?: Id
-  title?: string
-  /** Picture address. */
-  pic?: string
-}
+export type Category = ReadAs<typeof S.Category>
+

@@ -1,31 +1,16 @@
 // Server records of the checkout: addresses, the region tree, the order preview, the coupons that
 // can be applied to it and what the payment sheet sends. Everything the app reads is optional:
 // screens read field by field and survive a missing or null value.
-import type { CouponOffer } from './coupons'
+import type { ReadAs } from '../schemas/common'
+import type * as S from '../schemas/checkout'
 
-type Id = number | string
 type Flag = boolean | number | string
 
 /** One entry of the address book. */
-export interface Address {
-  id?: Id
-  name?: string
-  phone?: string
-  is_default?: Flag
-  /** `name` holds "province/city/district". */
-  modify_region?: { id?: Id; name?: string } | null
-  addr?: string
-  /** The district code, as the editor sends it back. */
-  region?: Id
-  region_text?: string
-}
+export type Address = ReadAs<typeof S.Address>
 
 /** One entry of the region tree (`getAllRegions` → `data` is the list of provinces). */
-export interface RegionNode {
-  name?: string
-  code?: Id
-  child?: RegionNode[] | null
-}
+export type RegionNode = ReadAs<typeof S.RegionNode>
 
 /** What the region picker reports on confirm. */
 export interface RegionChoice {
@@ -37,48 +22,18 @@ export interface RegionChoice {
 }
 
 /** One line of a shop group in the preview. */
-export interface PreviewLine {
-  /** The SKU id. */
-  id?: Id
-  /** The installation service's id, in a service order. */
-  goods_id?: Id
-  thumb_text?: string
-  get_goods?: { name?: string; spece_value_title?: string } | null
-  num?: number | string
-  price?: string | number
-  delivery_amount?: string | number | null
-  order_remark?: string | null
-  size?: number | string
-  count?: number | string
-  is_main_fix?: number | string
-}
+export type PreviewLine = ReadAs<typeof S.PreviewLine>
 
-export interface PreviewGroup {
-  shopInfo?: { id?: Id; name?: string } | null
-  coupon_info?: { id?: Id | ''; value?: string | number } | null
-  goods?: PreviewLine[] | null
-}
+export type PreviewGroup = ReadAs<typeof S.PreviewGroup>
 
 /** `getOrderConfirm` → `data`. */
-export interface OrderPreview {
-  consignee?: Address | null
-  mainGoods?: PreviewGroup[] | null
-  goods_total_price?: string | number
-  delivery_amount?: string | number
-  pay_price?: string | number
-}
+export type OrderPreview = ReadAs<typeof S.OrderPreview>
 
 /** A coupon the member holds, as the coupon sheet lists it. */
-export interface UserCoupon extends CouponOffer {
-  /** The member's own coupon id: what `coupon_id` carries. */
-  id?: Id
-}
+export type UserCoupon = ReadAs<typeof S.CheckoutCoupon>
 
 /** `getUserCouponLogAllList` / `getUserServerCouponLogAllList` → `data`. */
-export interface CouponLists {
-  useCouponLogList?: UserCoupon[] | null
-  useNotCouponLogList?: UserCoupon[] | null
-}
+export type CouponLists = ReadAs<typeof S.CouponLists>
 
 /** What is paid through the payment sheet. */
 export type PayKind = 'order' | 'points' | 'toPay' | 'apply'
@@ -95,7 +50,5 @@ export interface PayParams {
 }
 
 /** `pay` → `data`. */
-export interface PayReply {
-  /** WeChat Pay: a JSON text; Alipay: an order text. */
-  payParams?: unknown
-}
+export type PayReply = ReadAs<typeof S.PayReply>
+

@@ -1,45 +1,24 @@
 // Server records of the information area: banners, about us, know-how articles, the subsidy
 // calculator. Everything is optional: screens read field by field and survive a missing value.
+import type { ReadAs } from '../schemas/common'
+import type * as S from '../schemas/info'
 
-type Id = number | string
 
 /** One banner of `indexSwiperList`. */
-export interface Banner {
-  id?: Id
-  pic_text?: string
-}
+export type Banner = ReadAs<typeof S.Banner>
 
 /** `newIndex_about` → `data.data`. */
-export interface AboutRecord {
-  announce_image?: string
-  desc?: string
-  detail?: string
-}
+export type AboutRecord = ReadAs<typeof S.AboutRecord>
 
 /** One row of `newIndex_voltaic_list`. */
-export interface ArticleRow {
-  id?: Id
-  announce_image?: string
-  name?: string
-  create_time?: string
-  view_times?: number | string
-}
+export type ArticleRow = ReadAs<typeof S.ArticleRow>
 
 /** `newIndex_voltaic_detail` → `data`. */
-export interface ArticleDetail {
-  name?: string
-  create_time?: string
-  detail?: string
-}
+export type ArticleDetail = ReadAs<typeof S.ArticleDetail>
 
 /** One row of `newIndex_getHouseType`. */
-export interface HouseType {
-  id?: Id
-  name?: string
-  image_text?: string
-}
+export type HouseType = ReadAs<typeof S.HouseType>
 
 /** `newIndex_createLog` → `data`. */
-export interface SubsidyResult {
-  total_price?: string | number
-}
+export type SubsidyResult = ReadAs<typeof S.SubsidyResult>
+

@@ -1,36 +1,17 @@
 // System messages and the user guide, as the server sends them.
+import type { ReadAs } from '../schemas/common'
+import type * as S from '../schemas/messages'
 
-export interface SystemMessageRow {
-  id?: number | string
-  name?: string
-  is_read?: number | string
-  create_time?: string
-}
+export type SystemMessageRow = ReadAs<typeof S.SystemMessageRow>
 
-export interface MessageGoodsLine {
-  sup_id?: number | string
-  thumb?: string
-  goods_title?: string
-  goods_name?: string
-  num?: number | string
-  price?: string | number
-}
+export type MessageGoodsLine = ReadAs<typeof S.MessageGoodsLine>
 
-export interface SystemMessageDetail extends SystemMessageRow {
-  detail?: string
-  order_goods?: unknown
-  target_id?: number | string
-}
+export type SystemMessageDetail = ReadAs<typeof S.SystemMessageDetail>
 
-export interface TutorialArticle {
-  id?: number | string
-  name?: string
-  content?: string
-  create_time?: string
-}
+export type TutorialArticle = ReadAs<typeof S.TutorialArticle>
 
-export interface TutorialGroup {
-  id?: number | string
-  name?: string
-  list?: unknown
-}
+export type TutorialGroup = ReadAs<typeof S.TutorialGroup>
+
+/** One question of the help centre. */
+export type HelpItem = ReadAs<typeof S.HelpItem>
+

@@ -1,4 +1,6 @@
 // Repair requests as the form sends them and the history reads them.
+import type { ReadAs } from '../schemas/common'
+import type * as S from '../schemas/repairs'
 
 /** The form's fields, in the order they are sent. */
 export interface RepairForm {
@@ -16,21 +18,7 @@ export interface RepairForm {
   house_type_text: string
 }
 
-export interface RepairTypeEntry {
-  id?: number | string
-  name?: string
-}
+export type RepairTypeEntry = ReadAs<typeof S.RepairTypeEntry>
 
-export interface RepairRow {
-  id?: number | string
-  member_info?: { avatar?: string; name?: string } | null
-  reason?: string
-  imgs_text?: unknown
-  video?: string | number
-  video_text?: string
-  thumb?: string
-  house_cate_text?: string
-  house_type_text?: string
-  create_time?: string
-  reply?: string
-}
+export type RepairRow = ReadAs<typeof S.RepairRow>
+

@@ -1,27 +1,14 @@
 // Server records of the storefronts and favourites. Everything is optional: the screens read field
 // by field and survive a missing or null value.
+import type { ReadAs } from '../schemas/common'
+import type * as S from '../schemas/shops'
 
-type Id = number | string
-type Flag = boolean | number | string
 
 /** `getShopDetail` → `data`: the shop a storefront shows. */
-export interface ShopDetail {
-  id?: Id
-  /** Picture address. */
-  avatar_text?: string
-  name?: string
-  focus_number?: number | string
-  /** Whether the signed-in member follows the shop. */
-  is_collect?: Flag | null
-  address?: string
-  mobile?: string
-  info?: string
-}
+export type ShopDetail = ReadAs<typeof S.ShopDetail>
 
 /** `collectShop` → `data`. */
-export interface CollectShopReply {
-  is_collect?: Flag
-}
+export type CollectShopReply = ReadAs<typeof S.CollectShopReply>
 
 /** What `focusLog` lists: 1 the favourite goods, 2 the followed shops. */
 export type FocusKind = 1 | 2
