@@ -5,12 +5,12 @@ import type { FirstCall } from './firstCalls'
 import type { Query } from './navigator'
 import { useAppState } from './state'
 import { serverImage, TOP_BACKGROUND } from '@/common/comUrl'
+import { textOf } from '@/common/read'
 
-const coordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : '')
 /** Where the member is, as the installer screens send it. */
 const place = () => {
   const at = useAppState().location
-  return { latitude: coordinate(at.latitude), longitude: coordinate(at.longitude) }
+  return { latitude: textOf(at.latitude), longitude: textOf(at.longitude) }
 }
 const priceSort = { type: 'price_range', sort: 0 }
 export const firstCallTable: Record<string, (q: Query) => FirstCall[]> = {

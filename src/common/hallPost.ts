@@ -1,22 +1,18 @@
 // How a message-hall post is labelled wherever it is shown.
 import type { HallPost } from '@/api/types/hall'
+import { textOf } from './read'
 
 const PREFIX: Record<string, string> = { '1': '找师傅·', '2': '找商品·' }
 
 /** The title with its kind in front: "找师傅·" for kind 1, "找商品·" for kind 2, bare otherwise. */
 export function postTitle(post: HallPost | undefined): string {
-  const title = typeof post?.title === 'string' || typeof post?.title === 'number' ? String(post.title) : ''
-  return (PREFIX[String(post?.tag ?? '')] ?? '') + title
+  return (PREFIX[String(post?.tag ?? '')] ?? '') + textOf(post?.title)
 }
 
 /** The chips' tone: yellow for kind 1, the theme colour for kind 2, no chips for any other kind. */
 export function chipTone(tag: unknown): 'yellow' | 'theme' | '' {
   const t = String(tag ?? '')
   return t === '1' ? 'yellow' : t === '2' ? 'theme' : ''
-}
-
-export function textOf(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
 /** The post's tag texts, when its kind shows them. */

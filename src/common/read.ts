@@ -49,6 +49,8 @@ export function listOf<T>(v: unknown): T[] {
 }
 
 /** The entries of a list that are objects (null and texts dropped); not a list, no entries. */
+export function objectsOf<T>(v: T[] | null | undefined): T[]
+export function objectsOf<T = unknown>(v: unknown): T[]
 export function objectsOf<T>(v: unknown): T[] {
   return listOf<unknown>(v).filter((x): x is T => !!x && typeof x === 'object')
 }

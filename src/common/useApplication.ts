@@ -4,6 +4,7 @@ import type { ApplicationRecord, ApplicationSendReply } from '@/api/types/applic
 import { pageStack } from '@/app/navigator'
 import { onUnload } from '@/app/lifecycle'
 import { comFun } from './comFun'
+import { isSet } from './read'
 import { toast } from './toast'
 import { useScreenState } from './useScreenState'
 
@@ -15,7 +16,6 @@ export const SEXES = [
   { id: '0', text: '女' },
 ]
 
-const isSet = (v: unknown) => v === true || (v !== false && v !== null && v !== undefined && v !== '' && Number(v) !== 0)
 /** 0 is a value; an empty or missing one leaves the form's own. */
 const hasValue = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 

@@ -4,6 +4,7 @@ import type { CartGroup, CartLine, CartReply, OrderConfirmRecord, OrderLine } fr
 import { pageStack } from '@/app/navigator'
 import { useAppState } from '@/app/state'
 import { useFirstCalls } from '@/app/useFirstCalls'
+import { isYes } from './read'
 import { ORDER_TYPE_SHOP } from './useGoodsDetail'
 import { toast } from './toast'
 import { useScreenState } from './useScreenState'
@@ -15,11 +16,6 @@ export interface CartLineState extends CartLine {
 export interface CartGroupState {
   shopInfo: { id?: number | string; name?: string; is_checked: boolean }
   goods: CartLineState[]
-}
-
-/** A flag counts as set when it is true or 1. */
-export function isSet(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === '1'
 }
 
 function asCount(v: unknown, fallback: number): number {
@@ -35,8 +31,8 @@ function normalise(data: unknown): CartGroupState[] {
       const shop = g.shopInfo && typeof g.shopInfo === 'object' ? g.shopInfo : {}
       const goods = (Array.isArray(g.goods) ? g.goods : [])
         .filter((l): l is CartLine => !!l && typeof l === 'object')
-        .map((l) => ({ ...l, is_checked: isSet(l.is_checked) }))
-      return { shopInfo: { ...shop, is_checked: isSet(shop.is_checked) }, goods }
+        .map((l) => ({ ...l, is_checked: isYes(l.is_checked) }))
+      return { shopInfo: { ...shop, is_checked: isYes(shop.is_checked) }, goods }
     })
 }
 

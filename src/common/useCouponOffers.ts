@@ -1,11 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/api/client'
 import type { CouponOffer, CouponOffers } from '@/api/types/coupons'
+import { objectsOf } from './read'
 import { toast } from './toast'
 import { useScreenState } from './useScreenState'
-
-const offerRows = (v: unknown): CouponOffer[] =>
-  Array.isArray(v) ? v.filter((r): r is CouponOffer => !!r && typeof r === 'object') : []
 
 /**
  * The platform's coupon offers: all of them, those the member can still claim, and claiming the
@@ -19,15 +17,15 @@ export function useCouponOffers() {
   const claimable = computed(() => waitCouponList.value.length > 0)
 
   const screen = useScreenState<CouponOffers>(() => api.getCouponList<CouponOffers>(), {
-    isEmpty: (data) => !offerRows(data && typeof data === 'object' ? data.couponList : undefined).length,
+    isEmpty: (data) => !objectsOf<CouponOffer>(data && typeof data === 'object' ? data.couponList : undefined).length,
   })
 
   /** Asks for the offers; true when they came (a refused or failed reply changes nothing). */
   async function load(): Promise<boolean> {
     if (!(await screen.run())) return false
     const data = screen.data.value && typeof screen.data.value === 'object' ? screen.data.value : {}
-    waitCouponList.value = offerRows(data.waitCouponList)
-    couponList.value = offerRows(data.couponList)
+    waitCouponList.value = objectsOf<CouponOffer>(data.waitCouponList)
+    couponList.value = objectsOf<CouponOffer>(data.couponList)
     loaded.value = true
     return true
   }

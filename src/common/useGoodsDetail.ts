@@ -16,6 +16,7 @@ import type {
 import { useFirstCalls } from '@/app/useFirstCalls'
 import { pageStack } from '@/app/navigator'
 import { useAppState } from '@/app/state'
+import { recordOf } from './read'
 import { toast } from './toast'
 import { useScreenState } from './useScreenState'
 
@@ -43,10 +44,6 @@ export function galleryOf(detail: GoodsDetail | undefined): GalleryItem[] {
   return Array.isArray(imgs) ? imgs.filter((x): x is GalleryItem => !!x && typeof x === 'object') : []
 }
 
-function object<T>(v: unknown): T | undefined {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined
-}
-
 /**
  * The goods detail: the goods, its gallery, the SKU matching the chosen values, the two newest
  * reviews, and the cart and buy actions.
@@ -72,10 +69,10 @@ export function useGoodsDetail() {
     try {
       const res = await first.call<ReviewListReply>('getSupplierGoodsCommentList', { goods_id: goodsId.value, page: 1, page_size: 2 })
       if (res.code !== 1) return
-      const data = object<ReviewListReply>(res.data)
+      const data = recordOf<ReviewListReply>(res.data)
       const total = Number(data?.total_num)
       reviewTotal.value = Number.isFinite(total) ? total : 0
-      const rows = object<{ data?: unknown }>(data?.list)?.data
+      const rows = recordOf<{ data?: unknown }>(data?.list)?.data
       reviews.value = Array.isArray(rows) ? rows.filter((r): r is Review => !!r && typeof r === 'object') : []
     } catch {
       // The review block stays hidden.
@@ -92,15 +89,15 @@ export function useGoodsDetail() {
       if (res.code === 1) await Promise.race([reviewsDone, new Promise((r) => setTimeout(r, REVIEWS_WAIT_MS))])
       return res
     },
-    { isEmpty: (data) => !object<GoodsDetail>(object<GoodsDetailReply>(data)?.detail) },
+    { isEmpty: (data) => !recordOf<GoodsDetail>(recordOf<GoodsDetailReply>(data)?.detail) },
   )
 
   function apply(data: GoodsDetailReply | undefined): void {
-    const reply = object<GoodsDetailReply>(data)
-    detail.value = object<GoodsDetail>(reply?.detail) ?? {}
+    const reply = recordOf<GoodsDetailReply>(data)
+    detail.value = recordOf<GoodsDetail>(reply?.detail) ?? {}
     current.value = 0
-    const info = object<NonNullable<GoodsDetailReply['info']>>(reply?.info)
-    sku.value = object<SkuInfo>(info?.skuInfo)
+    const info = recordOf<NonNullable<GoodsDetailReply['info']>>(reply?.info)
+    sku.value = recordOf<SkuInfo>(info?.skuInfo)
     specs.value = Array.isArray(info?.speceAll) ? info.speceAll.filter((g): g is SpecGroup => !!g && typeof g === 'object') : []
   }
 
@@ -124,7 +121,7 @@ export function useGoodsDetail() {
     try {
       const res = await api.getGoodsDetail<GoodsDetailReply>({ goods_id: goodsId.value, specValue: specValueOf(specs.value) })
       if (seq !== choiceSeq || res.code !== 1) return
-      const next = object<SkuInfo>(object<NonNullable<GoodsDetailReply['info']>>(object<GoodsDetailReply>(res.data)?.info)?.skuInfo)
+      const next = recordOf<SkuInfo>(recordOf<NonNullable<GoodsDetailReply['info']>>(recordOf<GoodsDetailReply>(res.data)?.info)?.skuInfo)
       if (next) sku.value = next
     } catch {
       // The previous SKU stays shown.
@@ -190,7 +187,7 @@ export function useGoodsDetail() {
       const res = await api.collectGoods<CollectReply>({ goods_id: detail.value.id ?? goodsId.value })
       if (res.code !== 1) return
       toast(res.msg)
-      detail.value = { ...detail.value, is_collect: object<CollectReply>(res.data)?.is_collect ?? 0 }
+      detail.value = { ...detail.value, is_collect: recordOf<CollectReply>(res.data)?.is_collect ?? 0 }
     } catch {
       // The star stays as it was.
     } finally {

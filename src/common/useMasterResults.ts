@@ -3,6 +3,7 @@ import type { InstallKind, InstallerCard } from '@/api/types/installers'
 import { useFirstCalls } from '@/app/useFirstCalls'
 import { useAppState } from '@/app/state'
 import { comFun } from './comFun'
+import { textOf } from './read'
 import { usePagedList } from './usePagedList'
 import { useSortChoice } from './useSortChoice'
 
@@ -15,8 +16,6 @@ export interface PickableKind {
 }
 
 const PAGE_SIZE = 10
-
-const coordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : '')
 
 /**
  * The installer tab: where the member is, how the list is sorted, which services it is narrowed
@@ -44,8 +43,8 @@ export function useMasterResults() {
     first.call('getMasterList', {
       page,
       page_size: PAGE_SIZE,
-      latitude: coordinate(state.location.latitude),
-      longitude: coordinate(state.location.longitude),
+      latitude: textOf(state.location.latitude),
+      longitude: textOf(state.location.longitude),
       sort: { type: sorting.sort.type, sort: sorting.sort.sort },
       server_ids: appliedKinds.value.join(','),
     }),

@@ -8,6 +8,7 @@ import type { OrderConfirmRecord, OrderLine } from '@/api/types/catalogue'
 import type { Address, CouponLists, OrderPreview, PreviewGroup, PreviewLine, UserCoupon } from '@/api/types/checkout'
 import { useAppState } from '@/app/state'
 import { appEvents } from './appEvents'
+import { objectsOf } from './read'
 import { toast } from './toast'
 import { useScreenState } from './useScreenState'
 
@@ -18,7 +19,6 @@ const num = (v: unknown, fallback?: number) => {
   const n = Number(v)
   return v === '' || v === null || v === undefined || !Number.isFinite(n) ? fallback : n
 }
-const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 
 export function useOrderConfirm() {
   const state = useAppState()
@@ -38,8 +38,8 @@ export function useOrderConfirm() {
           Promise.resolve({ code: 1, data: [] as unknown as OrderPreview }),
     { isEmpty: (data) => !data || typeof data !== 'object' || Array.isArray(data) },
   )
-  const groups = computed<PreviewGroup[]>(() => list(preview.data.value?.mainGoods))
-  const linesOf = (g: PreviewGroup) => list(g.goods)
+  const groups = computed<PreviewGroup[]>(() => objectsOf(preview.data.value?.mainGoods))
+  const linesOf = (g: PreviewGroup) => objectsOf(g.goods)
 
   // Paying waits for a preview on its way: its lines are what the order is rebuilt from.
   const loading = ref(0)
@@ -108,7 +108,7 @@ export function useOrderConfirm() {
         ? await api.getUserCouponLogAllList<CouponLists>(fields)
         : await api.getUserServerCouponLogAllList<CouponLists>(fields)
       if (res.code !== 1) return
-      coupons.value = { usable: list(res.data?.useCouponLogList), unusable: list(res.data?.useNotCouponLogList) }
+      coupons.value = { usable: objectsOf(res.data?.useCouponLogList), unusable: objectsOf(res.data?.useNotCouponLogList) }
       couponSheet.value = true
     } catch {
       // Nothing opens; the client has said why.

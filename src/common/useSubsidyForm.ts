@@ -2,6 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { api } from '@/api/client'
 import type { HouseType, SubsidyResult } from '@/api/types/info'
 import { comFun } from './comFun'
+import { textOf } from './read'
 
 /** What the calculator sends, field by field in this order. */
 export interface SubsidyForm {
@@ -21,8 +22,6 @@ export interface SubsidyForm {
 
 /** Category 2 (industry and commerce) also gives its monthly electricity use. */
 export const BUSINESS_CATE = '2'
-
-const asText = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /**
  * The subsidy calculator: the form, the house types of the category and their sheet, the place
@@ -54,14 +53,14 @@ export function useSubsidyForm() {
   const nameLabel = computed(() => (isBusiness.value ? '名称/企业名称' : '姓名'))
 
   async function load(houseCate: unknown): Promise<void> {
-    form.house_cate = asText(houseCate)
+    form.house_cate = textOf(houseCate)
     const res = await api.newIndex_getHouseType<HouseType[]>({ house_cate: form.house_cate })
     if (res.code === 1) houseTypes.value = Array.isArray(res.data) ? res.data.filter((h) => h && typeof h === 'object') : []
   }
 
   // The sheet opens on the type already chosen, or on the first one.
   function openSheet(): void {
-    const i = houseTypes.value.findIndex((h) => asText(h.id) !== '' && asText(h.id) === asText(form.house_type))
+    const i = houseTypes.value.findIndex((h) => textOf(h.id) !== '' && textOf(h.id) === textOf(form.house_type))
     sheet.current = i >= 0 ? i : 0
     sheet.show = true
   }
@@ -75,7 +74,7 @@ export function useSubsidyForm() {
     sheet.show = false
     if (!chosen) return
     form.house_type = chosen.id ?? ''
-    form.house_type_text = asText(chosen.name)
+    form.house_type_text = textOf(chosen.name)
   }
 
   function cancelSheet(): void {
@@ -86,7 +85,7 @@ export function useSubsidyForm() {
     // Cancelled, or no picker: the form keeps what it had.
     const place = await comFun.pickPlace()
     if (!place) return
-    form.address = `${asText(place.address)} ${asText(place.name)}`
+    form.address = `${textOf(place.address)} ${textOf(place.name)}`
     form.latitude = place.latitude
     form.longitude = place.longitude
   }
@@ -113,7 +112,7 @@ export function useSubsidyForm() {
       if (res.code !== 1) return
       const total = res.data?.total_price
       if (typeof total === 'string' || typeof total === 'number') amount.value = total
-      result.title = asText(res.msg)
+      result.title = textOf(res.msg)
       result.show = true
     } catch {
       // The client has said what went wrong; the button is free again.

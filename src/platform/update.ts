@@ -1,3 +1,4 @@
+import { textOf } from '@/common/read'
 import { isNative, platformName } from './native'
 
 /** The app's own version, as the stores know it. */
@@ -41,8 +42,4 @@ export async function checkUpdate(deps: UpdateDeps, native = isNative()): Promis
   } catch {
     // No answer, no offer: the check is a courtesy and never blocks the app.
   }
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }

@@ -1,8 +1,7 @@
 import type { InstallService, InstallerCard } from '@/api/types/installers'
+import { textOf } from '@/common/read'
 
 // Reading an installer record defensively: the list rows and the profile header draw the same fields.
-
-export const textOf = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** "距您{distance}km" only for a distance that is present, not empty and not zero. */
 export function distanceText(distance: unknown): string {
