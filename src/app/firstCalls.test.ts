@@ -132,7 +132,7 @@ describe('useFirstCalls', () => {
     mount(
       defineComponent({
         setup() {
-          provide(PAGE_CONTEXT, { entry, scrollTo() {}, stopPullDownRefresh() {} })
+          provide(PAGE_CONTEXT, { entry, scrollTo() {}, stopPullDownRefresh() {}, layer: document.createElement('div') })
           return () => h(Part)
         },
       }),

@@ -8,6 +8,11 @@ export interface PageContext {
   scrollTo(top: number, smooth?: boolean): void
   /** Ends a pull-to-refresh that the screen handles itself. */
   stopPullDownRefresh(): void
+  /**
+   * Where the screen's sheets, pop-ups and keyboards are drawn: inside the screen's own section,
+   * so they hide with it when another screen is put on top and go when it closes.
+   */
+  layer: HTMLElement
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -15,6 +20,11 @@ export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 /** The screen this component is part of; undefined outside the page stack (in isolated tests). */
 export function usePage(): PageContext | undefined {
   return inject(PAGE_CONTEXT, undefined)
+}
+
+/** The teleport target for a component's pop-up: its screen's layer, or the body outside any screen. */
+export function useOverlayLayer(): HTMLElement | 'body' {
+  return usePage()?.layer ?? 'body'
 }
 
 function register<K extends HookName>(name: K, fn: (arg: HookArgs[K]) => unknown): void {

@@ -6,7 +6,8 @@ import { createPinia, setActivePinia } from 'pinia'
 // A small page table of recording screens: two tabs and three plain screens.
 const log: string[] = []
 vi.mock('./pages', async () => {
-  const { onHide, onLoad, onReachBottom, onShow, onUnload } = await import('./lifecycle')
+  const { onHide, onLoad, onReachBottom, onShow, onUnload, useOverlayLayer } = await import('./lifecycle')
+  const { Popup } = await import('vant')
   const screen = (name: string) =>
     defineComponent({
       setup() {
@@ -18,6 +19,14 @@ vi.mock('./pages', async () => {
         return () => h('div', { class: 'screen' }, name)
       },
     })
+  // A screen with its sheet open, drawn where the app's sheets are drawn.
+  const withSheet = (name: string) =>
+    defineComponent({
+      setup() {
+        const layer = useOverlayLayer()
+        return () => h('div', { class: 'screen' }, [name, h(Popup, { show: true, teleport: layer, class: 'sheet', 'aria-label': '支付方式' }, () => h('button', '确认支付'))])
+      },
+    })
   const defs = [
     { route: 't1', title: 'T1', tab: true },
     { route: 't2', title: 'T2', tab: true },
@@ -25,6 +34,10 @@ vi.mock('./pages', async () => {
     { route: 'b', title: 'B' },
     { route: 'c', title: 'C' },
   ].map((d) => ({ ...d, load: async () => screen(d.route) }))
+  defs.push(
+    { route: 'p', title: 'P', load: async () => withSheet('p') },
+    { route: 't3', title: 'T3', tab: true, load: async () => withSheet('t3') },
+  )
   return {
     pages: defs,
     entryRoute: 't1',
@@ -33,6 +46,7 @@ vi.mock('./pages', async () => {
 })
 
 const { pageStack } = await import('./navigator')
+const { watchModality } = await import('./modality')
 const PageStack = (await import('./PageStack.vue')).default
 
 type Step = [op: 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back', arg?: string]
@@ -205,5 +219,65 @@ describe('reaching the bottom', () => {
     scrollTo(1600)
     expect(log).toEqual(['a.bottom', 'a.bottom'])
     wrapper.unmount()
+  })
+})
+
+describe('a sheet belongs to its screen', () => {
+  let wrapper: ReturnType<typeof mount> | undefined
+  beforeEach(async () => {
+    setActivePinia(createPinia())
+    wrapper?.unmount()
+    document.body.replaceChildren()
+    wrapper = mount(PageStack, { attachTo: document.body })
+    onTestFinished(() => wrapper?.unmount())
+  })
+
+  // Shown: not hidden by itself, and not on a screen that is not the top one.
+  const openSheets = () =>
+    [...document.querySelectorAll<HTMLElement>('.sheet')].filter((el) => el.style.display !== 'none' && !el.closest('section.page:not(.page--active)'))
+
+  it.each<{ name: string; start: Step[]; move: Step; sheets: number }>([
+    { name: 'another screen opened on top', start: [['relaunch', '/t1'], ['open', '/p']], move: ['open', '/a'], sheets: 1 },
+    { name: 'the screen replaced', start: [['relaunch', '/t1'], ['open', '/p']], move: ['replace', '/a'], sheets: 0 },
+    { name: 'a tab replaced, staying alive below', start: [['relaunch', '/t3']], move: ['replace', '/a'], sheets: 1 },
+    { name: 'a switch to another tab', start: [['relaunch', '/t1'], ['open', '/p']], move: ['switchTab', '/t2'], sheets: 0 },
+    { name: 'a tab left for another tab', start: [['relaunch', '/t3']], move: ['switchTab', '/t1'], sheets: 1 },
+    { name: 'a relaunch', start: [['relaunch', '/p']], move: ['relaunch', '/a'], sheets: 0 },
+    { name: 'going back', start: [['relaunch', '/t1'], ['open', '/p']], move: ['back'], sheets: 0 },
+  ])('closes or hides with its screen on $name, and leaves the new top usable', async ({ start, move, sheets }) => {
+    await run(start)
+    const modality = watchModality()
+    onTestFinished(() => modality.stop())
+    const leftBehind = vi.fn()
+    expect(openSheets()).toHaveLength(1)
+    modality.update()
+    // What the open sheet made inert, beside the lower screens that always are.
+    const madeInert = () => [...document.querySelectorAll('[inert]')].filter((el) => !el.matches('section.page[aria-hidden="true"]'))
+    expect(madeInert().length).toBeGreaterThan(0)
+    pageStack.closeOnLeave(leftBehind)
+
+    await run([move])
+    await new Promise((r) => setTimeout(r, 300))
+    modality.update()
+    expect(openSheets()).toEqual([])
+    // Still there on its own screen below, or gone with it.
+    expect(document.querySelectorAll('.sheet')).toHaveLength(sheets)
+    expect(madeInert()).toEqual([])
+    expect(leftBehind).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the sheet again when its screen comes back, and a stay on the same top closes nothing', async () => {
+    await run([['relaunch', '/t1'], ['open', '/p'], ['open', '/a']])
+    const leftBehind = vi.fn()
+    pageStack.closeOnLeave(leftBehind)
+    await run([['back']])
+    expect(openSheets()).toHaveLength(1)
+    expect(leftBehind).toHaveBeenCalledTimes(1)
+    const again = vi.fn()
+    pageStack.closeOnLeave(again)
+    await run([['back']])
+    await run([['switchTab', '/t1']])
+    await run([['switchTab', '/t1']])
+    expect(again).toHaveBeenCalledTimes(1)
   })
 })

@@ -125,8 +125,25 @@ export function createNavigator() {
     return stack[stack.length - 1]
   }
 
+  // Dialogs drawn outside any screen (the system confirm dialog, the picture viewer) close when
+  // their screen is no longer the top one, whichever move put another there.
+  const leaveClosers = new Set<() => void>()
+  let shownTop: PageEntry | undefined
+
   function notifyTop(): void {
     const t = top()
+    if (t !== shownTop) {
+      shownTop = t
+      const closers = [...leaveClosers]
+      leaveClosers.clear()
+      for (const close of closers) {
+        try {
+          close()
+        } catch (err) {
+          console.error(err)
+        }
+      }
+    }
     if (t) for (const fn of topListeners) fn(t)
   }
 
@@ -298,6 +315,14 @@ export function createNavigator() {
     },
     onTopChange(fn: Listener) {
       topListeners.push(fn)
+    },
+    /**
+     * Runs `close` once the screen on top now stops being the top one (another is opened over it,
+     * replaces it, a tab or a relaunch takes its place, or it is closed). Returns the cancel.
+     */
+    closeOnLeave(close: () => void): () => void {
+      leaveClosers.add(close)
+      return () => void leaveClosers.delete(close)
     },
     /** Waits for queued operations, for callers that must act after a move has finished. */
     settled(): Promise<void> {

@@ -14,6 +14,7 @@ vi.mock('@/common/dialog', () => ({
     dialog.shown.push(o)
     return dialog.answer ? Promise.resolve('confirm') : Promise.reject('cancel')
   },
+  closeDialog: () => {},
 }))
 const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/common/toast', () => ({ toast: (m: unknown) => toasts.push(m), loading: () => {}, hideLoading: () => {} }))

@@ -1,3 +1,4 @@
+import { pageStack } from '@/app/navigator'
 import { platform } from '@/platform'
 import { dialNumber } from '@/platform/device'
 import { toast } from '../toast'
@@ -23,9 +24,22 @@ export async function setClipboardData(value: unknown): Promise<void> {
 
 /** The system confirm dialog: true when confirmed, false when cancelled. */
 export async function showModals(title: string, content: string): Promise<boolean> {
-  const { showConfirmDialog } = await import('../dialog')
-  return showConfirmDialog({ title, message: content }).then(
-    () => true,
-    () => false,
-  )
+  const { showConfirmDialog, closeDialog } = await import('../dialog')
+  return new Promise<boolean>((resolve) => {
+    // It is drawn over the whole app, not in a screen: a move to another screen closes it, as cancelled.
+    const release = pageStack.closeOnLeave(() => {
+      closeDialog()
+      resolve(false)
+    })
+    showConfirmDialog({ title, message: content }).then(
+      () => {
+        release()
+        resolve(true)
+      },
+      () => {
+        release()
+        resolve(false)
+      },
+    )
+  })
 }

@@ -1,4 +1,5 @@
 import { uploadImage, type UploadReply } from '@/api/client'
+import { pageStack } from '@/app/navigator'
 import { comUrl } from '../comUrl'
 import { mediaAddress, pictureOf } from '../picture'
 import { toast } from '../toast'
@@ -108,7 +109,9 @@ export async function previewImg(current: unknown, urls: unknown): Promise<void>
   const list = given.map((u) => pictureOf(u))
   if (!(start >= 0 && start < list.length)) start = 0
   const { showImagePreview } = await import('./imagePreview')
-  showImagePreview({ images: list, startPosition: start, closeable: true, loop: list.length > 1 })
+  const viewer = showImagePreview({ images: list, startPosition: start, closeable: true, loop: list.length > 1, onClose: () => release() })
+  // Drawn over the whole app: it closes when its screen stops being the top one.
+  const release = pageStack.closeOnLeave(() => viewer?.close())
 }
 
 /** Downloads a picture and saves it to the album; only a 200 download says anything. */
