@@ -38,7 +38,7 @@ beforeEach(() => {
   vi.mocked(toast).mockClear()
   vi.spyOn(pageStack, 'replace').mockResolvedValue()
   vi.spyOn(pageStack, 'open').mockResolvedValue()
-  vi.spyOn(pageStack, 'top').mockReturnValue({ url: '/pages/index/goodsDetail?id=5' } as ReturnType<typeof pageStack.top>)
+  vi.spyOn(pageStack, 'top').mockReturnValue({ url: '/pages/index/goodsDetail?id=5' } as unknown as ReturnType<typeof pageStack.top>)
   vi.useFakeTimers()
 })
 

@@ -1,7 +1,8 @@
 import type { ApiResponse } from './client'
 import { toast } from '@/common/toast'
 import { signInExpired } from '@/common/shell'
-import { pageStack } from '@/app/navigator'
+import { open } from '@/app/navigate'
+import type { RouteUrl } from '@/app/routes'
 
 /** Where replies that send the user elsewhere lead, and after how long. */
 export const replyRedirects = {
@@ -13,8 +14,8 @@ export const replyRedirects = {
   201: { url: '/pages/my/bottomIcon/wallet/bind', delay: 2000 },
 } as const
 
-function later(url: string, delay: number): void {
-  setTimeout(() => void pageStack.open(url).catch(() => undefined), delay)
+function later(url: RouteUrl, delay: number): void {
+  setTimeout(() => void open(url), delay)
 }
 
 /** True when the reply handling has already told the user about a reply with this code. */

@@ -10,6 +10,7 @@ import { PAGE_CONTEXT } from './lifecycle'
 import { pageStack, parseUrl, type PageEntry } from './navigator'
 import { findPage } from './pages'
 import { serverImage, TOP_BACKGROUND } from '@/common/comUrl'
+import type { RouteUrl, TabUrl } from './routes'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -18,7 +19,7 @@ afterEach(() => {
 
 describe('first calls of a screen, started by its navigation', () => {
   // Each screen whose page-table row names first calls: how it is reached, and what shows its data.
-  const screens: { url: string; ready: string; tab?: boolean; signedIn?: boolean; shopid?: number }[] = [
+  const screens: { url: RouteUrl; ready: string; tab?: boolean; signedIn?: boolean; shopid?: number }[] = [
     { url: '/pages/index/goodsDetail?id=1', ready: '.detail__name' },
     { url: '/pages/index/search/goodsList?keyword=组件&type=goods', ready: '.goods-card' },
     { url: '/pages/index/search/goodsList?type=goods&from=cate&cid2=11', ready: '.goods-card' },
@@ -51,7 +52,7 @@ describe('first calls of a screen, started by its navigation', () => {
     const arrived = new Promise<void>((r) => (arrive = r))
     vi.spyOn(page, 'load').mockImplementation(() => arrived.then(load))
     const before = t.sent.length
-    const moved = s.tab ? pageStack.switchTab(s.url) : pageStack.open(s.url)
+    const moved = s.tab ? pageStack.switchTab(s.url as TabUrl) : pageStack.open(s.url)
     // Not settle(): it waits for the move, which waits for the code.
     for (let i = 0; i < 5; i++) await flushPromises()
     expect(t.sent.slice(before).map((r) => [r.name, keyOf(r.body)])).toEqual(expected.map(([op, f]) => [op, keyOf(f)]))

@@ -7,6 +7,7 @@ import { entryRoute, findPage } from './pages'
 import { persistSession, persistStorefront, useAppState } from './state'
 import { initialUrl, syncBrowserHistory } from './browserHistory'
 import { watchWindowTitle } from './windowTitle'
+import { asRouteUrl } from './routes'
 import { configureClient, RequestError } from '@/api/client'
 import { handleReply } from '@/api/replyHandling'
 import { comUrl } from '@/common/comUrl'
@@ -73,7 +74,7 @@ async function start(): Promise<void> {
   void nextTick(() => void getConfig().catch(() => undefined))
   void nextTick(() => void preloadToast().catch(() => undefined))
 
-  await pageStack.relaunch(initialUrl(entryRoute, (r) => !!findPage(r))).finally(hideLaunchScreen)
+  await pageStack.relaunch(asRouteUrl(initialUrl(entryRoute, (r) => !!findPage(r))) ?? `/${entryRoute}`).finally(hideLaunchScreen)
 }
 
 function hideLaunchScreen(): void {

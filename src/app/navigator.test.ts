@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import type { LooseNavigator } from '@/test/looseNavigator'
 
 // A small page table of recording screens: two tabs and three plain screens.
 const log: string[] = []
@@ -45,7 +46,7 @@ vi.mock('./pages', async () => {
   }
 })
 
-const { pageStack } = await import('./navigator')
+const pageStack = (await import('./navigator')).pageStack as LooseNavigator
 const { watchModality } = await import('./modality')
 const PageStack = (await import('./PageStack.vue')).default
 

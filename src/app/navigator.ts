@@ -1,6 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findPage, type PageDef } from './pages'
 import { startFirstCalls, type StartedCall } from './firstCalls'
+import type { RouteUrl, TabUrl } from './routes'
 
 export type Query = Record<string, string>
 
@@ -25,7 +26,7 @@ export interface PageEntry {
   route: string
   query: Query
   /** "/" + route + "?" + query, as the screen was opened. */
-  url: string
+  url: RouteUrl
   component: Component
   hooks: { [K in HookName]?: HookFn<K>[] }
   /** Events raised before the screen finished mounting wait here. */
@@ -163,7 +164,7 @@ export function createNavigator() {
       page,
       route: page.route,
       query,
-      url: buildUrl(page.route, query),
+      url: buildUrl(page.route, query) as RouteUrl,
       component: markRaw(component),
       hooks: {},
       mounted: false,
@@ -185,9 +186,9 @@ export function createNavigator() {
 
   // A double tap on a card or a button must not stack the same screen twice: a second open of
   // the same address shortly after, while that screen is still coming or still on top, is the same.
-  let lastOpen: { url: string; at: number; done: Promise<void>; entry?: PageEntry } | undefined
+  let lastOpen: { url: RouteUrl; at: number; done: Promise<void>; entry?: PageEntry } | undefined
 
-  function open(url: string): Promise<void> {
+  function open(url: RouteUrl): Promise<void> {
     const now = Date.now()
     const prev = lastOpen
     if (prev && prev.url === url && now - prev.at < DOUBLE_TAP_MS && (!prev.entry || prev.entry === top())) return prev.done
@@ -209,7 +210,7 @@ export function createNavigator() {
     return done
   }
 
-  function replace(url: string): Promise<void> {
+  function replace(url: RouteUrl): Promise<void> {
     return serial(async () => {
       const { page, query } = await resolve(url)
       if (page.tab) throw new NavigationError(`cannot replace with a tab screen: ${url}`)
@@ -231,7 +232,7 @@ export function createNavigator() {
     })
   }
 
-  function switchTab(url: string): Promise<void> {
+  function switchTab(url: TabUrl): Promise<void> {
     return serial(async () => {
       const { page } = await resolve(url)
       if (!page.tab) throw new NavigationError(`not a tab screen: ${url}`)
@@ -257,7 +258,7 @@ export function createNavigator() {
     })
   }
 
-  function relaunch(url: string): Promise<void> {
+  function relaunch(url: RouteUrl): Promise<void> {
     return serial(async () => {
       const { page, query } = await resolve(url)
       const entry = await makeEntry(page, query, false)

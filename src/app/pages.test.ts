@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { entryRoute, findPage, pageTable, prefetchScreen } from './pages'
+import { entryRoute, findPage, pageTable, prefetchScreen, type PageMeta } from './pages'
 import { tabBar } from './tabs'
 
 describe('page table', () => {
@@ -10,7 +10,7 @@ describe('page table', () => {
   })
 
   it('marks exactly the five screens of the bottom bar as tabs', () => {
-    expect(pageTable.filter((p) => p.tab).map((p) => p.route).sort()).toEqual(tabBar.map((t) => t.route).sort())
+    expect(pageTable.filter((p: PageMeta) => p.tab).map((p) => p.route).sort()).toEqual(tabBar.map((t) => t.route).sort())
   })
 
   it.each([

@@ -17,7 +17,7 @@ export interface PageDef extends PageMeta {
 }
 
 // The page table, in order; the first route is the entry screen.
-export const pageTable: readonly PageMeta[] = [
+export const pageTable = [
   { route: 'pages/index/index', title: '首页', tab: true },
   { route: 'pages/shopIndex/shop', title: '商城', tab: true },
   { route: 'pages/master/master', title: '安装师傅', tab: true },
@@ -95,7 +95,12 @@ export const pageTable: readonly PageMeta[] = [
   { route: 'shop/cate/cate', title: '分类' },
   { route: 'shop/detail/detail', title: '店铺详情' },
   { route: 'shop/coupon/coupon', title: '优惠券' },
-]
+] as const satisfies readonly PageMeta[]
+
+/** A route of the page table, without its leading "/". */
+export type Route = (typeof pageTable)[number]['route']
+/** The routes of the five tab screens. */
+export type TabRoute = Extract<(typeof pageTable)[number], { tab: true }>['route']
 
 // A screen lives at its route: src/<route>.vue. The home tab is part of the entry chunk so the
 // first screen paints without a second request; every other screen is its own lazy chunk.
@@ -113,7 +118,7 @@ function loaderFor(route: string): () => Promise<Component> {
   return lazyScreens[file] ?? pendingScreen
 }
 
-export const pages: readonly PageDef[] = pageTable.map((meta) => ({ ...meta, load: loaderFor(meta.route) }))
+export const pages: readonly PageDef[] = pageTable.map((meta: PageMeta) => ({ ...meta, load: loaderFor(meta.route) }))
 
 const byRoute = new Map(pages.map((p) => [p.route, p]))
 
@@ -122,7 +127,7 @@ export function findPage(route: string): PageDef | undefined {
   return byRoute.get(route.replace(/^\/+/, ''))
 }
 
-export const entryRoute = pages[0].route
+export const entryRoute: Route = pageTable[0].route
 
 export function isBuilt(route: string): boolean {
   const file = `../${route}.vue`
@@ -133,7 +138,7 @@ export function isBuilt(route: string): boolean {
  * Fetches a screen's code ahead of a likely tap (the goods detail under a list of goods cards),
  * once the browser is idle, so the tap does not wait for the download.
  */
-export function prefetchScreen(route: string): void {
+export function prefetchScreen(route: Route): void {
   const page = findPage(route)
   if (!page) return
   const idle = (cb: () => void) =>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
+import type { LooseNavigator } from '@/test/looseNavigator'
 
 // A small page table: a tab, a plain screen, one without a title, and the screens titled by data.
 vi.mock('./pages', () => {
@@ -27,7 +28,7 @@ const { watchWindowTitle, APP_NAME } = await import('./windowTitle')
 
 function setUp() {
   setActivePinia(createPinia())
-  const nav = createNavigator()
+  const nav = createNavigator() as LooseNavigator
   const state = useAppState()
   const stop = watchWindowTitle(nav, state)
   return { nav, state, stop }

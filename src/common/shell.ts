@@ -1,10 +1,11 @@
 import { api } from '@/api/client'
 import { pageStack } from '@/app/navigator'
+import type { TabRoute } from '@/app/pages'
+import { asRouteUrl, asTabUrl, HOME_URL, LOGIN_URL } from '@/app/routes'
 import { useAppState, type ConfRecord } from '@/app/state'
 import { toast } from './toast'
 
-export const LOGIN_URL = '/pages/user/login'
-export const HOME_URL = '/pages/index/index'
+export { HOME_URL, LOGIN_URL }
 
 let asking: Promise<void> | undefined
 
@@ -72,14 +73,19 @@ export async function losePageUrl(): Promise<void> {
   const state = useAppState()
   const url = state.losePageUrl
   if (url) {
+    const screen = asRouteUrl(url)
     try {
-      await pageStack.replace(url)
-      return
+      if (screen) {
+        await pageStack.replace(screen)
+        return
+      }
     } catch {
-      await pageStack.switchTab(url).catch(() => undefined)
-      state.losePageUrl = ''
-      return
+      // A tab screen cannot be replaced: it is switched to below.
     }
+    const tab = asTabUrl(url)
+    if (tab) await pageStack.switchTab(tab).catch(() => undefined)
+    state.losePageUrl = ''
+    return
   }
   state.losePageUrl = ''
   await pageStack.switchTab(HOME_URL).catch(() => undefined)
@@ -115,8 +121,8 @@ export function goBack(): Promise<void> {
 }
 
 /** Switches to the tab at `route`. */
-export function tarBar(route: string): Promise<void> {
-  return pageStack.switchTab(route.startsWith('/') ? route : '/' + route)
+export function tarBar(route: TabRoute): Promise<void> {
+  return pageStack.switchTab(`/${route}`)
 }
 
 /** The app went to the background (false) or came back (true). */

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { api } from '@/api/client'
 import type { CartGroup, CartLine, CartReply, OrderConfirmRecord, OrderLine } from '@/api/types/catalogue'
-import { pageStack } from '@/app/navigator'
+import { open } from '@/app/navigate'
 import { useAppState } from '@/app/state'
 import { useFirstCalls } from '@/app/useFirstCalls'
 import { isYes } from './read'
@@ -168,7 +168,7 @@ export function useCart() {
     }
     const record: OrderConfirmRecord = { order_type: ORDER_TYPE_SHOP, sku_details: lines.value.map((l) => ({ ...l })) }
     useAppState().orderConfirm = record
-    void pageStack.open('/pages/index/orderConfirm').catch(() => undefined)
+    void open('/pages/index/orderConfirm')
   }
 
   function askDelete(ids: (number | string)[]): void {

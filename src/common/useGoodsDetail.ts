@@ -14,7 +14,7 @@ import type {
   SpecValue,
 } from '@/api/types/catalogue'
 import { useFirstCalls } from '@/app/useFirstCalls'
-import { pageStack } from '@/app/navigator'
+import { open } from '@/app/navigate'
 import { useAppState } from '@/app/state'
 import { recordOf } from './read'
 import { toast } from './toast'
@@ -172,7 +172,7 @@ export function useGoodsDetail() {
       sku_details: [{ sku_id: s.id, num: quantity.num, size: quantity.size, count: quantity.count, is_main_fix: quantity.is_main_fix }],
     }
     useAppState().orderConfirm = record
-    void pageStack.open('/pages/index/orderConfirm?from=goods').catch(() => undefined)
+    void open('/pages/index/orderConfirm?from=goods')
   }
 
   const isCollect = computed(() => {

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import type { OrderDetail, OrderDetailLine, OrderGroup } from '@/api/types/orders'
-import { pageStack } from '@/app/navigator'
+import { open } from '@/app/navigate'
 import { useAppState } from '@/app/state'
 import { useFirstCalls } from '@/app/useFirstCalls'
 import { countDownMs } from './orderFields'
@@ -48,20 +48,20 @@ export function useOrderDetail(kind: 'goods' | 'service') {
     if (shop === undefined || shop === null || textOf(shop) === '' || textOf(shop) === '0') return
     // An installation order's group is its installer: the profile, not a storefront.
     if (kind === 'service') {
-      void pageStack.open(`/pages/master/masterDetail?id=${encodeURIComponent(textOf(shop))}`)
+      void open(`/pages/master/masterDetail?id=${encodeURIComponent(textOf(shop))}`)
       return
     }
     state.shopid = shop
-    void pageStack.open('/shop/index/index')
+    void open('/shop/index/index')
   }
 
   function openGoods(line: OrderDetailLine): void {
     const goods = textOf(line.sup_id)
-    if (goods) void pageStack.open(`/pages/index/goodsDetail?id=${encodeURIComponent(goods)}`)
+    if (goods) void open(`/pages/index/goodsDetail?id=${encodeURIComponent(goods)}`)
   }
 
   function openReview(): void {
-    void pageStack.open(`/pages/my/bottomIcon/order/orderComment?order_id=${encodeURIComponent(id.value)}`)
+    void open(`/pages/my/bottomIcon/order/orderComment?order_id=${encodeURIComponent(id.value)}`)
   }
 
   return { id, order, o, status, isPaid, payLeft, groups, payParams, payShow, setRows, numberRow, totalRows, openShop, openGoods, openReview }

@@ -8,6 +8,7 @@ import { handleReply } from '@/api/replyHandling'
 import { cancelSignInExpiry } from '@/common/shell'
 import PageStack from '@/app/PageStack.vue'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 import { useAppState } from '@/app/state'
 import { toast } from '@/common/toast'
 import { createServer } from '../../server/app'
@@ -80,7 +81,7 @@ async function preloadToast(): Promise<void> {
 }
 
 /** Mounts the page stack with a fresh AppState and relaunches at `url` (unmounting the last one). */
-export async function mountApp(url: string, transport: { fetch: typeof fetch }, token = ''): Promise<MountedApp> {
+export async function mountApp(url: RouteUrl, transport: { fetch: typeof fetch }, token = ''): Promise<MountedApp> {
   // As at start-up: the toast's code is at hand before the first toast (a mocked toast has none).
   await preloadToast()
   const pinia = createPinia()

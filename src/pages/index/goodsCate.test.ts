@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, recordingFetch, settle, type MountedApp, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 
 type Transport = ReturnType<typeof recordingFetch>
 
-async function openCates(url: string, script?: (req: SentRequest) => unknown | undefined) {
+async function openCates(url: RouteUrl, script?: (req: SentRequest) => unknown | undefined) {
   const t: Transport = recordingFetch((req) =>
     script?.(req) ?? t.server.fetch(new Request('http://stand-in.test/api' + req.path, { method: 'POST', body: JSON.stringify(req.body) })),
   )
@@ -19,7 +20,7 @@ const current = (app: MountedApp) => $$(app, '.cate-browser__title--current').ma
 const seconds = (app: MountedApp) => $$(app, '.cate-browser__name').map((e) => e.textContent)
 
 describe('categories screen', () => {
-  it.each([
+  it.each<[string, RouteUrl, string, string[]]>([
     ['id 2', '/pages/index/goodsCate?from=index&id=2', '逆变器', ['组串式逆变器', '微型逆变器']],
     ['no id', '/pages/index/goodsCate', '光伏组件', ['单晶组件', '双面组件']],
     ['an unknown id', '/pages/index/goodsCate?from=index&id=99', '光伏组件', ['单晶组件', '双面组件']],

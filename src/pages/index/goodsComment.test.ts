@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, recordingFetch, settle, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 
-async function open(url: string) {
+async function open(url: RouteUrl) {
   const t = recordingFetch()
   const app = await mountApp('/pages/index/index', t)
   await pageStack.open(url)

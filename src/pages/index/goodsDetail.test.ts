@@ -27,7 +27,7 @@ async function forward(t: Transport, req: SentRequest): Promise<Response> {
 async function openDetail(id = '1', answer?: (req: SentRequest, t: Transport) => unknown) {
   const t: Transport = recordingFetch(answer ? (req) => answer(req, t) : undefined)
   const app = await mountApp('/pages/index/index', t, signIn(t))
-  await pageStack.open('/pages/index/goodsDetail?id=' + id)
+  await pageStack.open(`/pages/index/goodsDetail?id=${id}`)
   await settle()
   return { t, app }
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, recordingFetch, settle, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 
 // The know-how article and the about-us page: both render server markup through RichText (its
 // sanitising is checked in a real browser, e2e/home.e2e.ts).
 
-async function open(url: string, answer?: (req: SentRequest) => unknown) {
+async function open(url: RouteUrl, answer?: (req: SentRequest) => unknown) {
   const t = recordingFetch(answer)
   const app = await mountApp('/pages/index/index', t)
   await pageStack.open(url)

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn, type MountedApp } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
 import { comFun } from '@/common/comFun'
+import type { RouteUrl } from '@/app/routes'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -20,7 +21,7 @@ async function type(el: HTMLElement | null, value: string): Promise<void> {
 }
 
 /** Opens `url` over the settings centre, signed in as a seeded member. */
-async function openOver(url: string, mobile = '13800138000') {
+async function openOver(url: RouteUrl, mobile = '13800138000') {
   const t = recordingFetch()
   const app = await mountApp('/pages/my/bottomIcon/set/set', t, signIn(t, mobile))
   await pageStack.open(url)

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 
 vi.mock('@/common/toast', () => ({ toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
 
@@ -8,7 +9,7 @@ vi.mock('@/common/toast', () => ({ toast: vi.fn(), loading: vi.fn(), hideLoading
 // placeholder), and a picker field opens its picker from the keyboard as from a tap.
 const top = () => document.querySelector<HTMLElement>('section.page:not([aria-hidden="true"])')!
 
-async function open(route: string) {
+async function open(route: RouteUrl) {
   const t = recordingFetch()
   await mountApp('/pages/index/index', t, signIn(t))
   await pageStack.open(route)
@@ -28,7 +29,7 @@ const fields = () =>
     labelOf(f),
   ])
 
-const FORMS: [string, [string, string][]][] = [
+const FORMS: [RouteUrl, [string, string][]][] = [
   [
     '/pages/my/bottomIcon/repairs/repairs',
     [
@@ -102,7 +103,7 @@ describe('member forms', () => {
     expect(fields()).toEqual(expected)
   })
 
-  it.each([
+  it.each<[RouteUrl, string, string]>([
     ['/pages/my/bottomIcon/repairs/repairs', 'house_cate_text', '选择类别'],
     ['/pages/my/bottomIcon/applyMaster/detail', 'type_text', '入驻身份'],
   ])('%s opens the picker of %s on Enter', async (route, name, title) => {

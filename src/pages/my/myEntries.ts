@@ -1,3 +1,5 @@
+import type { RouteLink } from '@/app/routes'
+
 // The my centre's fixed rows: the order shortcuts and the entry grid, in the order they are drawn.
 
 /** One entry of the grid. `link` is a route, or "kefu" for the customer service dialog. */
@@ -5,7 +7,7 @@ export interface MyEntry {
   name: string
   icon: string
   show: boolean
-  link: string
+  link: RouteLink | 'kefu'
   /** Entries the server configuration can hide. */
   type?: 'myUp' | 'joinUs'
 }

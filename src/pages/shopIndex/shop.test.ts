@@ -4,6 +4,7 @@ import { pageStack } from '@/app/navigator'
 import { getConfig } from '@/common/shell'
 import { comFun } from '@/common/comFun'
 import { COUPON_GREY, COUPON_TAG_GREY, COUPON_TAG_THEME } from '@/components/coupon/look'
+import type { RouteUrl } from '@/app/routes'
 
 vi.mock('@/common/toast', () => ({ toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
 const { toast } = await import('@/common/toast')
@@ -100,7 +101,7 @@ describe('mall tab: loading', () => {
   })
 
   // A tab gets a query only when the app starts at it (an invitation link).
-  it.each([
+  it.each<[string, RouteUrl, string | null]>([
     ['an invitation code', '/pages/shopIndex/shop?regcode=KV2002', 'KV2002'],
     ['an empty invitation code', '/pages/shopIndex/shop?regcode=', null],
     ['no invitation code', '/pages/shopIndex/shop', null],

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 
 // Toasts are recorded as they are asked for: each mount clears the page, Vant's toast node with it.
 const toasts = vi.hoisted(() => [] as unknown[])
@@ -110,7 +111,7 @@ describe('sign-in screen', () => {
 })
 
 describe('account screens: password fields', () => {
-  it.each([
+  it.each<[RouteUrl, string[]]>([
     ['/pages/user/login', ['current-password']],
     ['/pages/user/register', ['new-password', 'new-password']],
     ['/pages/user/forget', ['new-password', 'new-password']],

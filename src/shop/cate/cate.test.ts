@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, scriptedFetch, settle, type MountedApp, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 
-async function openCate(url: string, script: (req: SentRequest) => unknown | undefined = () => undefined, shopid: number | string = 4) {
+async function openCate(url: RouteUrl, script: (req: SentRequest) => unknown | undefined = () => undefined, shopid: number | string = 4) {
   const t = scriptedFetch(script)
   const app = await mountApp('/pages/index/index', t)
   app.state.shopid = shopid

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { mountApp, scriptedFetch, settle, signIn, type MountedApp, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
 import shopTabbar from '@/components/shopTabbar/shopTabbar.vue'
+import type { RouteUrl } from '@/app/routes'
 
 vi.mock('@/common/toast', () => ({ toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
 const { toast } = await import('@/common/toast')
@@ -12,7 +13,7 @@ afterEach(() => vi.mocked(toast).mockClear())
 type Script = (req: SentRequest) => unknown | undefined
 
 /** The shop home over the stand-in, entered the way every card enters it: `shopid`, then no query. */
-async function openShop(opts: { shopid?: number | string; script?: Script; info?: Record<string, unknown>; url?: string } = {}) {
+async function openShop(opts: { shopid?: number | string; script?: Script; info?: Record<string, unknown>; url?: RouteUrl } = {}) {
   const t = scriptedFetch((req) => opts.script?.(req))
   const app = await mountApp('/pages/index/index', t, signIn(t))
   app.state.shopid = opts.shopid ?? 1

@@ -16,7 +16,7 @@ async function forward(t: Transport, req: SentRequest): Promise<Response> {
 async function openCalculator(cate: string, answer?: (req: SentRequest, t: Transport) => unknown) {
   const t: Transport = recordingFetch(answer ? (req) => answer(req, t) : undefined)
   const app = await mountApp('/pages/index/index', t)
-  await pageStack.open('/pages/index/perk/perkCompute?house_type=' + cate)
+  await pageStack.open(`/pages/index/perk/perkCompute?house_type=${cate}`)
   await settle()
   return { t, app }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, type MountedApp, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl, TabUrl } from '@/app/routes'
 
 type Transport = ReturnType<typeof recordingFetch>
 
@@ -15,7 +16,7 @@ async function forward(t: Transport, req: SentRequest): Promise<Response> {
 async function openList(query: string, answer?: (req: SentRequest, t: Transport) => unknown) {
   const t: Transport = recordingFetch(answer ? (req) => answer(req, t) : undefined)
   const app = await mountApp('/pages/index/index', t)
-  await pageStack.open('/pages/index/search/goodsList?' + query)
+  await pageStack.open(`/pages/index/search/goodsList?${query}`)
   await settle()
   return { t, app }
 }
@@ -234,7 +235,7 @@ describe('goodsList inside a storefront', () => {
 })
 
 describe('paged catalogue lists before their first page', () => {
-  it.each([
+  it.each<[string, RouteUrl, string]>([
     ['the result list', '/pages/index/search/goodsList?keyword=&type=goods', 'getGoodsList'],
     ['the mall tab', '/pages/shopIndex/shop', 'getGoodsList'],
   ])('%s shows placeholder cards and no footer until page 1 has answered', async (_name, url, op) => {
@@ -245,7 +246,7 @@ describe('paged catalogue lists before their first page', () => {
       return forward(t, req)
     })
     await mountApp('/pages/index/index', t)
-    await (url.includes('shopIndex') ? pageStack.switchTab(url) : pageStack.open(url))
+    await (url.includes('shopIndex') ? pageStack.switchTab(url as TabUrl) : pageStack.open(url))
     await settle()
     const top = () => document.querySelector('section.page:not([aria-hidden="true"])')!
     const footer = () => top().querySelector('.load-more')?.getAttribute('data-status')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 
 type Transport = ReturnType<typeof recordingFetch>
 const forward = (t: Transport, req: SentRequest) =>
@@ -12,7 +13,7 @@ const tap = async (el: Element | null | undefined) => {
   await settle()
 }
 
-async function open(url: string, answer?: (req: SentRequest, t: Transport) => unknown) {
+async function open(url: RouteUrl, answer?: (req: SentRequest, t: Transport) => unknown) {
   const t: Transport = recordingFetch(answer && ((req) => answer(req, t)))
   const app = await mountApp('/pages/index/index', t, signIn(t))
   await pageStack.open(url)

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
 import payment from '@/components/payment/payment.vue'
+import type { RouteUrl } from '@/app/routes'
 
 vi.mock('@/common/toast', () => ({ toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
 const { toast } = await import('@/common/toast')
@@ -44,7 +45,7 @@ const rejectedCompany = {
   ...Object.fromEntries(['id_card_front', 'id_card_back', 'certificate', 'license', 'insurance_list'].flatMap((f, i) => [[f, String(40 + i)], [`${f}_text`, PIC(i)]])),
 }
 
-async function open(url: string, answers: Record<string, unknown | ((req: SentRequest) => unknown)>) {
+async function open(url: RouteUrl, answers: Record<string, unknown | ((req: SentRequest) => unknown)>) {
   const t: Transport = recordingFetch((req) => {
     const a = answers[req.name]
     if (a === undefined) return forward(t, req)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 
 vi.mock('@/common/toast', () => ({ toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
 const { toast } = await import('@/common/toast')
@@ -12,7 +13,7 @@ afterEach(() => {
 
 type Transport = ReturnType<typeof recordingFetch>
 
-async function open(url: string, t: Transport = recordingFetch(), mobile = '13800138000') {
+async function open(url: RouteUrl, t: Transport = recordingFetch(), mobile = '13800138000') {
   const app = await mountApp('/pages/index/index', t, signIn(t, mobile))
   await pageStack.open(url)
   await settle()

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn, type MountedApp } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 
 vi.mock('@/common/toast', () => ({ toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
 const { toast } = await import('@/common/toast')
@@ -16,7 +17,7 @@ async function start() {
   return { t, app }
 }
 
-async function open(url: string) {
+async function open(url: RouteUrl) {
   await pageStack.open(url)
   await settle()
 }

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn, type MountedApp } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 
 vi.mock('@/common/toast', () => ({ toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
 
 afterEach(() => vi.useRealTimers())
 
-async function openList(url: string, t = recordingFetch()) {
+async function openList(url: RouteUrl, t = recordingFetch()) {
   const app = await mountApp('/pages/index/index', t, signIn(t))
   await pageStack.open(url)
   await settle()

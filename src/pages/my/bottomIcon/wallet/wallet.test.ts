@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 
 const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/common/toast', async (importOriginal) => {
@@ -39,7 +40,7 @@ async function drawn(app: { top: () => HTMLElement | null }, url: string): Promi
   await settle()
 }
 
-async function start(url: string, answer?: Parameters<typeof recordingFetch>[0]) {
+async function start(url: RouteUrl, answer?: Parameters<typeof recordingFetch>[0]) {
   const t = recordingFetch(answer)
   const token = signIn(t)
   const app = await mountApp('/pages/index/index', t, token)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn, type MountedApp } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
+import type { RouteUrl } from '@/app/routes'
 
 afterEach(() => window.localStorage.clear())
 
@@ -12,7 +13,7 @@ const click = async (el: HTMLElement | null | undefined) => {
 }
 const button = (app: MountedApp, text: string) => [...top(app).querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes(text))
 
-async function open(url: string) {
+async function open(url: RouteUrl) {
   const t = recordingFetch()
   const app = await mountApp(url, t, signIn(t))
   return { t, app }
@@ -87,7 +88,7 @@ describe('closing the account', () => {
   it('"确认注销" asks first, sends the reason, signs out on this device and offers the home tab', async () => {
     const t = recordingFetch()
     const token = signIn(t, '13700137000')
-    const app = await mountApp('/pages/my/bottomIcon/set/accSecurity/logOff/logOff3?reason=' + encodeURIComponent('换号 & 再见'), t, token)
+    const app = await mountApp(`/pages/my/bottomIcon/set/accSecurity/logOff/logOff3?reason=${encodeURIComponent('换号 & 再见')}`, t, token)
     app.state.userInfo = { name: '绿能小王' }
     await click(button(app, '确认注销'))
     expect(t.bodies('logOff')).toEqual([])
