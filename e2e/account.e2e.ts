@@ -241,3 +241,29 @@ test('hostile agreement markup renders harmlessly', async ({ page, request, poli
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/parse')
   expectRefusedOnly(policyViolations, 'script-src-attr')
 })
+
+test('a code the server does not answer keeps its button waiting, and nothing else of the sign-in screen', async ({ page, request }) => {
+  await scriptNext(request, 'send_sms', { hang: true })
+  await openApp(page, '/pages/user/login')
+  await topScreen(page).getByRole('tab', { name: '验证码登录' }).click()
+  await field(page, 'mobile').fill(DEMO.mobile)
+  const codeButton = topScreen(page).getByRole('button', { name: '获取验证码' })
+  await codeButton.click()
+  await expect(toastText(page, '正在获取验证码')).toBeVisible()
+  // The button itself waits for its answer: a second tap sends nothing.
+  await expect(codeButton).toBeDisabled()
+  await codeButton.click({ force: true, timeout: 2000 })
+
+  // The rest of the screen takes taps and typing while the indicator shows.
+  await field(page, 'mobile').fill('13600136000', { timeout: 2000 })
+  await expect(field(page, 'mobile')).toHaveValue('13600136000')
+  // Under a locking indicator these taps would wait in vain.
+  await topScreen(page).getByRole('tab', { name: '密码登录' }).click({ timeout: 2000 })
+  await expect(topScreen(page).getByRole('tab', { name: '密码登录' })).toHaveAttribute('aria-selected', 'true')
+  await field(page, 'loginpass').fill('abc')
+  await expect(field(page, 'loginpass')).toHaveValue('abc')
+  await expect(toastText(page, '正在获取验证码')).toBeVisible()
+  await topScreen(page).getByText('去注册').click({ timeout: 2000 })
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/register')
+  expect(await received(request, 'send_sms')).toHaveLength(1)
+})

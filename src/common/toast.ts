@@ -44,8 +44,9 @@ export function toast(message: unknown, duration = 1500): void {
  * navigation bar's back stays tappable (toast.css), and leaving the screen, by that arrow or by the
  * phone's back button, takes the indicator with it.
  */
-export function loading(message = '加载中'): void {
-  withKit((k) => k.showLoadingToast({ message, forbidClick: true, duration: 0 }))
+export function loading(message = '加载中', { lock = true }: { lock?: boolean } = {}): void {
+  // `lock: false` shows the wait and leaves the screen usable; the caller guards its own control.
+  withKit((k) => k.showLoadingToast({ message, forbidClick: lock, duration: 0, className: lock ? '' : 'kv-toast--open' }))
   loadingFor = screens?.top()
 }
 

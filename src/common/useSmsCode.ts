@@ -45,10 +45,11 @@ export function useSmsCode(type: SmsType, mobile: () => string, seconds = SMS_SE
     const number = (mobile() ?? '').trim()
     if (!number) return toast('请先输入手机号')
     if (remaining.value > 0) return toast('倒计时结束后再发送')
-    // One request at a time; the loading indicator blocks taps on the screen meanwhile.
+    // One request at a time: this button waits for its answer, the rest of the screen does not
+    // (the server may take up to the whole time-out, and the sign-in screen has no way back).
     if (sending.value) return
     sending.value = true
-    loading('正在获取验证码')
+    loading('正在获取验证码', { lock: false })
     try {
       const res = await api.send_sms({ mobile: number, type })
       if (gone) return
