@@ -32,6 +32,23 @@ describe('getGoodsList', () => {
     expect(first.data.last_page).toBeGreaterThanOrEqual(4)
   })
 
+  it('compares price bounds to the cent, and takes a bound that is no plain amount as none', async () => {
+    const ids = async (bounds: Record<string, string>) =>
+      (await call('getGoodsList', { keyword: '组件', ...bounds, page_size: 50 })).data.data.map((g: any) => g.id)
+    const all = await ids({})
+    const target = all.find((id: number) => !Number.isInteger(lowest(id) * 10)) ?? all[0]
+    const price = server.store.skus.filter((s) => s.goods_id === target).map((s) => s.price).sort((a, b) => Number(a) - Number(b))[0]
+    const cent = (delta: number) => (Math.round(Number(price) * 100) + delta) / 100
+    const cases: [Record<string, string>, boolean][] = [
+      [{ min_price: price, max_price: price }, true],
+      [{ min_price: String(cent(1)) }, false],
+      [{ max_price: String(cent(-1)) }, false],
+      [{ min_price: 'abc', max_price: '-5' }, true],
+    ]
+    for (const [bounds, kept] of cases) expect((await ids(bounds)).includes(target), JSON.stringify(bounds)).toBe(kept)
+    expect(await ids({ min_price: 'abc', max_price: '-5' })).toEqual(all)
+  })
+
   it('narrows by keyword, price range, category and shop, and ORs tags within a group', async () => {
     const panels = await call('getGoodsList', { keyword: '组件', min_price: '500', max_price: '700', page_size: 50 })
     expect(panels.data.data.length).toBeGreaterThan(0)

@@ -3,12 +3,10 @@ import { num, text } from '../context'
 import { fail, ok, paginate } from '../envelope'
 import { nextId, type Store } from '../store'
 import type { CartLine, Category, DriverComment, Goods, GoodsComment, Sku } from '../seed/catalogue'
+import { centsOr0, formatCents, toCents } from '../../src/common/cents'
 
 // Goods, shops, categories, tags, reviews, favourites and the cart. Prices are kept as text with
 // two decimals and summed in cents, so a total never shows floating-point noise.
-
-const cents = (price: string | number) => Math.round(Number(price) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 function idList(value: unknown): number[] {
   const list = Array.isArray(value) ? value : value === undefined || value === null || value === '' ? [] : String(value).split(',')
@@ -20,8 +18,8 @@ function skusOf(store: Store, goodsId: number): Sku[] {
 }
 
 function lowestPrice(store: Store, goodsId: number): string {
-  const prices = skusOf(store, goodsId).map((s) => cents(s.price))
-  return prices.length ? yuan(Math.min(...prices)) : '0.00'
+  const prices = skusOf(store, goodsId).map((s) => centsOr0(s.price))
+  return prices.length ? formatCents(Math.min(...prices)) : '0.00'
 }
 
 export function goodsCard(ctx: Ctx, g: Goods) {
@@ -58,8 +56,8 @@ export function shopCard(ctx: Ctx, shopId: number) {
 function priceBound(body: Body, key: string): number | undefined {
   const raw = text(body, key)
   if (!raw) return undefined
-  const n = Number(raw)
-  return Number.isFinite(n) && n >= 0 ? cents(n) : undefined
+  const c = toCents(raw)
+  return c !== undefined && c >= 0 ? c : undefined
 }
 
 function matchingGoods(ctx: Ctx): Goods[] {
@@ -88,7 +86,7 @@ function matchingGoods(ctx: Ctx): Goods[] {
       if (g.shop_cate_id !== cid1 && own?.pid !== cid1) return false
     }
     if (min !== undefined || max !== undefined) {
-      const price = cents(lowestPrice(store, g.id))
+      const price = centsOr0(lowestPrice(store, g.id))
       if (min !== undefined && price < min) return false
       if (max !== undefined && price > max) return false
     }
@@ -99,7 +97,7 @@ function matchingGoods(ctx: Ctx): Goods[] {
   const key = text(sort, 'type')
   // Direction 0 is the arrow pointing down: highest first.
   const dir = num(sort, 'sort') === 1 ? 1 : -1
-  if (key === 'price_range') rows.sort((a, b) => dir * (cents(lowestPrice(store, a.id)) - cents(lowestPrice(store, b.id))) || a.id - b.id)
+  if (key === 'price_range') rows.sort((a, b) => dir * (centsOr0(lowestPrice(store, a.id)) - centsOr0(lowestPrice(store, b.id))) || a.id - b.id)
   else if (key === 'sale_range') rows.sort((a, b) => dir * (a.sales - b.sales) || a.id - b.id)
   return rows
 }
@@ -172,10 +170,10 @@ function cartLineView(ctx: Ctx, line: CartLine) {
 }
 
 function cartTotal(store: Store, lines: CartLine[]): string {
-  return yuan(
+  return formatCents(
     lines
       .filter((l) => l.is_checked)
-      .reduce((sum, l) => sum + cents(store.skus.find((s) => s.id === l.item_id)?.price ?? 0) * l.num, 0),
+      .reduce((sum, l) => sum + centsOr0(store.skus.find((s) => s.id === l.item_id)?.price) * l.num, 0),
   )
 }
 

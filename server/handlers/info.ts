@@ -3,6 +3,7 @@ import { num, text } from '../context'
 import { fail, ok, paginate } from '../envelope'
 import { nextId } from '../store'
 import type { Article, HouseCate, HouseType } from '../seed/info'
+import { formatCents } from '../../src/common/cents'
 
 // Banners, the about-us record, the know-how articles and the subsidy calculator.
 
@@ -49,8 +50,7 @@ function positive(value: unknown): number | undefined {
 export function subsidyAmount(type: HouseType, area: number, monthlyKwh?: number): string {
   let kw = (area * type.coverage) / M2_PER_KW
   if (type.house_cate === 2 && monthlyKwh !== undefined) kw = Math.min(kw, (monthlyKwh * 12) / KWH_PER_KW_YEAR)
-  const cents = Math.round(kw * type.rate * 100)
-  return (cents / 100).toFixed(2)
+  return formatCents(Math.round(kw * type.rate * 100))
 }
 
 export const infoHandlers: HandlerTable = {

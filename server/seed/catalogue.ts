@@ -1,5 +1,6 @@
 // The catalogue's seed: shops, categories, goods with specifications and SKUs, tags, reviews, carts.
 // Everything is derived from fixed tables, so every reset gives the same store.
+import { centsOr0, formatCents } from '../../src/common/cents'
 
 export interface Shop {
   id: number
@@ -288,10 +289,6 @@ const DRIVER_REVIEW_TEXTS = [
   '沟通顺畅，施工后把现场打扫得很干净，推荐这位师傅。',
 ]
 
-function fmt(n: number): string {
-  return n.toFixed(2)
-}
-
 function cartesian<T>(lists: T[][]): T[][] {
   return lists.reduce<T[][]>((acc, list) => acc.flatMap((a) => list.map((x) => [...a, x])), [[]])
 }
@@ -379,14 +376,14 @@ export function seedCatalogue(): CatalogueTables {
     })
     const combos = cartesian(specs.map((d, di) => d.values.map((v, vi) => ({ di, vi, v }))))
     for (const combo of combos) {
-      const surcharge = combo.reduce((sum, { di, vi }) => sum + f.dims[di].values[vi][1], 0)
+      const surcharge = combo.reduce((sum, { di, vi }) => sum + centsOr0(f.dims[di].values[vi][1]), 0)
       const pictureValue = f.pictureDim >= 0 ? combo.find((c) => c.di === f.pictureDim)?.vi ?? 0 : 0
       skus.push({
         id: skuId++,
         goods_id: id,
         value_ids: combo.map((c) => c.v.id),
         title: combo.map((c) => c.v.title).join('，'),
-        price: fmt(Math.max(0.1, (f.base + surcharge) * factor)),
+        price: formatCents(Math.max(10, Math.round((centsOr0(f.base) + surcharge) * factor))),
         thumb: f.pictureDim >= 0 ? f.pictures[pictureValue] ?? main : main,
       })
     }

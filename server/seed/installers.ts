@@ -1,5 +1,6 @@
 // The installers' seed: installers (members who sell installation work), the kinds of service the
 // filter offers, each installer's own priced services, and their installation cases.
+import { centsOr0, formatCents } from '../../src/common/cents'
 
 /** A kind of installation service, as the installer tab's filter lists it. */
 export interface InstallKind {
@@ -129,14 +130,14 @@ export function seedInstallers(): InstallerTables {
     for (const kind of kinds) {
       const s = SERVICE_OF_KIND[kind]
       // Companies charge a little more; every installer prices in whole yuan.
-      const price = type === 2 ? s.price * 1.2 : s.price
+      const price = type === 2 ? Math.round(centsOr0(s.price) * 1.2) : centsOr0(s.price)
       installServices.push({
         id: ++serviceId,
         worker_member_id: member,
         server_id: kind,
         name: s.name,
         img: s.img,
-        price: price.toFixed(2),
+        price: formatCents(price),
         content: s.content,
       })
     }

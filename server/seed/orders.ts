@@ -2,6 +2,7 @@
 // their lines, a shipment to follow and after-sales cases. Lines copy names, pictures and prices
 // at the time of buying, so later catalogue changes do not rewrite an order.
 import type { CatalogueTables } from './catalogue'
+import { centsOr0, formatCents } from '../../src/common/cents'
 
 /** 1 goods orders, 2 installation (service) orders: the order list's `type`. */
 export type OrderType = 1 | 2
@@ -237,8 +238,6 @@ const DEMO_ADDRESS = {
   address: '湖塘镇花园街88号阳光小区3幢',
 }
 
-const cents = (yuan: string) => Math.round(Number(yuan) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 /** A goods order of the seed: its state, when it was made and what it holds. */
 interface GoodsPlan {
@@ -369,14 +368,14 @@ export function seedOrders(catalogue: Pick<CatalogueTables, 'goods' | 'skus' | '
         order_remark: remark,
         is_comment: plan.status === GOODS_STATUS.done,
       })
-      goodsC += cents(sku.price) * num
-      postC += cents(postage)
+      goodsC += centsOr0(sku.price) * num
+      postC += centsOr0(postage)
     }
-    const couponC = o.groups.reduce((sum, gr) => sum + (gr.coupon_value ? cents(gr.coupon_value) : 0), 0)
-    o.goods_amount = yuan(goodsC)
-    o.delivery_amount = yuan(postC)
-    o.coupon_total_price = yuan(couponC)
-    o.pay_amount = yuan(goodsC + postC - couponC)
+    const couponC = o.groups.reduce((sum, gr) => sum + (gr.coupon_value ? centsOr0(gr.coupon_value) : 0), 0)
+    o.goods_amount = formatCents(goodsC)
+    o.delivery_amount = formatCents(postC)
+    o.coupon_total_price = formatCents(couponC)
+    o.pay_amount = formatCents(goodsC + postC - couponC)
     o.is_need_worker = plan.lines.some(([gid]) => gid <= 9) ? 1 : 0
     if (plan.status >= GOODS_STATUS.paid) {
       o.is_pay = true
@@ -420,10 +419,10 @@ export function seedOrders(catalogue: Pick<CatalogueTables, 'goods' | 'skus' | '
         order_remark: '',
         is_comment: plan.status === SERVICE_STATUS.done,
       })
-      totalC += cents(price) * num
+      totalC += centsOr0(price) * num
     }
-    o.goods_amount = yuan(totalC)
-    o.pay_amount = yuan(totalC)
+    o.goods_amount = formatCents(totalC)
+    o.pay_amount = formatCents(totalC)
     const s = plan.status
     if (s >= SERVICE_STATUS.paid) {
       o.is_pay = true
@@ -462,7 +461,7 @@ export function seedOrders(catalogue: Pick<CatalogueTables, 'goods' | 'skus' | '
       refund_type_text: '仅退款',
       refund_cause: '少发了一包挂钩，申请退还对应货款。',
       refund_img: [],
-      refund_amount: yuan(cents(receivedLine.price) * receivedLine.num),
+      refund_amount: formatCents(centsOr0(receivedLine.price) * receivedLine.num),
       status: REFUND_STATUS.applied,
       create_time: later(received.complete_time, 60),
       update_time: later(received.complete_time, 60),
@@ -481,7 +480,7 @@ export function seedOrders(catalogue: Pick<CatalogueTables, 'goods' | 'skus' | '
       refund_type_text: '退货退款',
       refund_cause: '组件边框有划痕，申请退货。',
       refund_img: [],
-      refund_amount: yuan(cents(shippedLine.price) * shippedLine.num),
+      refund_amount: formatCents(centsOr0(shippedLine.price) * shippedLine.num),
       status: REFUND_STATUS.returnGoods,
       create_time: later(shipped.send_time, 1600),
       update_time: later(shipped.send_time, 1700),
