@@ -168,7 +168,7 @@ export default defineConfig(({ mode, command }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
       // Screen tests mount the whole page stack over the in-memory stand-in; on a busy machine
       // (several builds at once) the 5 s default times out tests that take 1 s alone.

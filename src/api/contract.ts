@@ -62,7 +62,7 @@ export const operations = {
   wxapp_login: op('write', record({ code: text, regcode: opt(text) }), account.SignInReply),
   getWechatMobile: op('unused', anyFields, unread),
   getCityByLocation: op('unused', anyFields, unread),
-  setTradePassword: op('write', record({ ...mobileCode, trade_pwd: scalar, quepass: opt(scalar) }), unread),
+  setTradePassword: op('write', record({ ...mobileCode, tradepass: scalar, quetradepass: scalar }), unread),
   login: op('write', record({ mobile: scalar, loginpass: text }), account.SignInReply),
   code_login: op('write', record(mobileCode), account.SignInReply),
   register: op('write', record({ ...mobileCode, loginpass: text, quepass: opt(text), regcode: opt(text) }), unread),

@@ -51,13 +51,15 @@ export const PreviewLine = record({
 
 export const PreviewGroup = record({
   shopInfo: v.nullish(record({ id: v.optional(id), name: v.optional(text) })),
-  coupon_info: v.nullish(record({ id: v.optional(v.union([id, v.literal('')])), value: v.optional(numeric) })),
+  /** The coupon chosen for the group; `value` as shown, "" when none. */
+  coupon_info: v.nullish(record({ id: v.optional(v.union([id, v.literal('')])), value: v.optional(count) })),
   goods: v.nullish(v.array(PreviewLine)),
 })
 
 /** `getOrderConfirm` → `data`. */
 export const OrderPreview = record({
-  consignee: v.nullish(Address),
+  /** The address the order will go to; an empty record while the member has none, hence partial. */
+  consignee: v.nullish(v.partial(Address)),
   mainGoods: v.array(PreviewGroup),
   goods_total_price: v.optional(numeric),
   delivery_amount: v.optional(numeric),

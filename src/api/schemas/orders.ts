@@ -17,8 +17,8 @@ export const OrderRowLine = record({
 
 export const OrderShopInfo = record({ id: v.nullish(id), name: v.optional(text) })
 
-/** The applied coupon; an empty list or record when none. */
-export const AppliedCoupon = v.nullish(v.union([record({ id: v.optional(id), value: v.optional(numeric) }), v.array(v.unknown())]))
+/** The applied coupon, its `value` as shown ("-￥20"); an empty list or record when none. */
+export const AppliedCoupon = v.nullish(v.union([record({ id: v.optional(id), value: v.optional(count) }), v.array(v.unknown())]))
 
 /** A shop group of an order (the installer, in an installation order). */
 export const OrderGroup = record({
