@@ -44,10 +44,21 @@ export interface Step {
 const rows = (page: Data): Data[] => (Array.isArray(page?.data) ? page.data : [])
 const first = (list: unknown): Data => (Array.isArray(list) ? list[0] : undefined)
 
+/** Why a step could not be asked, by the id it lacks; others name the id itself. */
+const LACKING: Record<string, string> = {
+  addressId: 'the address book is empty',
+  smsCode: 'no SMS code given (KORVANE_CONTRACT_SMS_CODE)',
+  payPassword: 'no pay password given (KORVANE_CONTRACT_PAY_PASSWORD)',
+  newMobile: 'no number to register given (KORVANE_CONTRACT_NEW_MOBILE)',
+  inviterCode: 'no invitation code given (KORVANE_CONTRACT_INVITER_CODE)',
+  password: 'signed in by token, no password given',
+  mobile: 'signed in by token, no mobile given',
+}
+
 /** `fields` once every id it needs is known; otherwise a skip that names the one missing. */
 function needs(ids: Ids, keys: string[], build: () => Fields): Fields | Skip {
-  const missing = keys.find((k) => ids[k] === undefined || ids[k] === '')
-  return missing ? new Skip(`no ${missing} in the replies before`) : build()
+  const missing = keys.find((k) => ids[k] === undefined || ids[k] === '' || ids[k] === null)
+  return missing ? new Skip(LACKING[missing] ?? `no ${missing} in the replies before`) : build()
 }
 
 const read = (name: EndpointName, fields: Step['fields'] = () => ({}), keep?: Step['keep'], label?: string): Step => ({ name, kind: 'read', fields, keep, label })
