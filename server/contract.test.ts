@@ -57,4 +57,24 @@ describe('the stand-in keeps the contract', () => {
     const refusedUnused = (r: Row) => operations[r.name as EndpointName]?.kind === 'unused' && r.verdict.result === 'refused'
     expect(failures(rows, (r) => coveredLater(r) || refusedUnused(r))).toEqual([])
   })
+
+  it('keeps it for every reading operation with every number sent as text, as the screens take those replies', async () => {
+    const s = await freshStandIn()
+    await s.fetch(`${BASE}__test/fault`, { method: 'POST', body: JSON.stringify({ kind: 'numtext' }) })
+    const rows = await runPlan(readSteps, { baseUrl: BASE, token: s.token, ids: demoIds(), fetch: s.fetch, wait: s.wait })
+    expect(failures(rows, (r) => r.verdict.result === 'skipped')).toEqual([])
+    expect(rows.filter((r) => r.verdict.result === 'ok').length).toBeGreaterThan(60)
+  })
+
+  it.each(['null', 'object', 'array'] as const)('is caught by the check when every reply has data %s', async (kind) => {
+    const s = await freshStandIn()
+    await s.fetch(`${BASE}__test/fault`, { method: 'POST', body: JSON.stringify({ kind }) })
+    const rows = await runPlan(readSteps.slice(0, 3), { baseUrl: BASE, token: s.token, ids: demoIds(), fetch: s.fetch, wait: s.wait })
+    expect(rows.map((r) => [r.name, r.verdict.result])).toEqual([
+      // An empty list passes for the configuration, all of whose fields are optional.
+      ['conf', kind === 'null' ? 'mismatch' : 'ok'],
+      ['all_xieyi', 'mismatch'],
+      ['getAllRegions', kind === 'array' ? 'ok' : 'mismatch'],
+    ])
+  })
 })

@@ -28,9 +28,12 @@ function deepest(issue: Issue): { issue: Issue; keys: string[] } {
   return best
 }
 
+/** A value as the table shows it: a long text is cut, so one row stays one line. */
+const shown = (text: string) => (text.length > 60 ? `${text.slice(0, 57)}...` : text).replace(/\s+/g, ' ')
+
 function describe(issue: Issue): string {
   if (issue.received === 'undefined') return `missing (expected ${issue.expected ?? 'a value'})`
-  return `expected ${issue.expected ?? 'another value'}, got ${issue.received}`
+  return `expected ${issue.expected ?? 'another value'}, got ${shown(issue.received)}`
 }
 
 /** The first mismatch of `value` against `schema`, its path starting at `root`, or null. */

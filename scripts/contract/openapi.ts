@@ -148,7 +148,7 @@ export function buildOpenApi(): Json {
       description: [
         'What the Korvane app sends to its backend and reads from its replies: 141 named operations, each a POST of a JSON record of fields to baseUrl + path, answered with the envelope `code`, `msg`, `data`.',
         'Two paths serve two names each (/member/credit/logs: balance_logs and walletList; /finance/cash/apply: withdraw and cashApply), so the 141 operations take 139 paths; with the image upload the document holds 140 paths.',
-        'Request schemas name the fields the app sends; other fields may follow. Reply schemas describe what the screens read: fields they may do without are optional, numbers may come as numeric text where the screens take both, and fields the app does not read are allowed.',
+        'Request schemas name the fields the app sends; other fields may follow. Reply schemas describe what the screens read: fields they may do without are optional, numbers may come as numeric text where the screens take both, and fields the app does not read are allowed. The app (and `npm run contract`) also takes an empty list `[]` for a record whose fields are all optional, as servers written in PHP send for an empty map.',
         'The sign-in token travels bare in the Authorization header. Operations that need a member answer code 401 without one.',
         'A production server should ask for the pay password or an SMS code before it changes the payout account (bindAccount) or pays out a withdrawal (withdraw): the app\'s flows send neither, so the stand-in cannot ask for them.',
         'Check a server against this contract with `npm run contract -- <baseUrl>`.',

@@ -4,7 +4,7 @@
 // stand-in's contract test, `npm run contract` and docs/api.openapi.json are all built from here.
 import * as v from 'valibot'
 import { endpoints, type EndpointName } from './endpoints'
-import { anyFields, id, record, text, unread } from './schemas/common'
+import { anyFields, id, record, text, unread, type ReadAs } from './schemas/common'
 import * as account from './schemas/account'
 import * as applications from './schemas/applications'
 import * as catalogue from './schemas/catalogue'
@@ -268,8 +268,11 @@ export type Operations = typeof operations
 /** The fields an operation takes. */
 export type FieldsOf<N extends EndpointName> = v.InferInput<Operations[N]['fields']>
 
-/** `data` of an operation's reply with code 1. */
-export type ReplyOf<N extends EndpointName> = v.InferOutput<Operations[N]['reply']>
+/** `data` of an operation's reply with code 1, as the contract says a server sends it. */
+export type ContractReplyOf<N extends EndpointName> = v.InferOutput<Operations[N]['reply']>
+
+/** The same as a screen reads it, every field optional: the type `api.<name>` hands a screen. */
+export type ReplyOf<N extends EndpointName> = ReadAs<Operations[N]['reply']>
 
 /** The operations in the endpoint table's order, each with its path. */
 export const operationList = (Object.keys(endpoints) as EndpointName[]).map((name) => ({ name, path: endpoints[name], ...operations[name] }))

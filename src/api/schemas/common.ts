@@ -24,7 +24,11 @@ export const address = v.string()
 /** Rich-text markup from the server, rendered after sanitising. */
 export const markup = v.string()
 
-/** A record the screens read field by field; fields it does not name are allowed and ignored. */
+/**
+ * A record the screens read field by field; fields it does not name are allowed and ignored. An
+ * empty list passes for a record whose fields are all optional, as the screens take it (servers
+ * written in PHP send `[]` for an empty map).
+ */
 export const record = v.object
 
 /** A record whose other fields the app keeps and hands on (the member, an application). */
@@ -32,7 +36,7 @@ export const openRecord = v.looseObject
 
 /** One page of a list: rows in `data`, the last page number in `last_page`. */
 export function paged<T extends v.GenericSchema>(row: T) {
-  return v.object({
+  return record({
     data: v.array(row),
     last_page: numeric,
     total: v.optional(numeric),
