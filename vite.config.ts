@@ -161,6 +161,9 @@ export default defineConfig(({ mode, command }) => {
               // fifty small ones: a screen opened by its address waits for each round trip of
               // those, six at a time, on a phone network.
               { name: 'kit', test: /[\\/]node_modules[\\/]@?vant[\\/]/, priority: 1 },
+              // The request builders the first-call table shares with the screens: one small file
+              // beside the table, not one each.
+              { name: 'requests', test: /[\\/]src[\\/].*Requests\.ts$/, priority: 1 },
             ],
           },
         },

@@ -1,66 +1,64 @@
-// What each screen asks first, as the screen itself builds it (the same operations and fields, or
-// the screen sends its own and these replies go unused; firstCalls.test.ts compares them). Its own
+// What each main screen asks first. The fields come from the builders the screens' own composables
+// use (common/*Requests.ts), so a navigation starts exactly the calls its screen will ask. Its own
 // small chunk beside the first screen, so the entry does not carry it (see loadFirstCallTable).
 import type { FirstCall } from './firstCalls'
 import type { Query } from './navigator'
+import type { Route } from './pages'
 import { useAppState } from './state'
 import { serverImage, TOP_BACKGROUND } from '@/common/comUrl'
+import {
+  GOODS_SORT_START,
+  MALL_BANNER_FIELDS,
+  goodsChoiceAt,
+  goodsDetailFields,
+  goodsResultsFields,
+  isShopId,
+  mallGoodsFields,
+  resultsHaveTags,
+  reviewPreviewFields,
+  shopDetailFields,
+  shopGoodsFields,
+} from '@/common/goodsRequests'
+import { hallListFields, postFields } from '@/common/hallRequests'
+import { INSTALLER_SORT_START, installerFields, installerListFields } from '@/common/installerRequests'
+import { orderFields, orderListType, orderTabsFields } from '@/common/orderRequests'
 import { textOf } from '@/common/read'
 
-/** Where the member is, as the installer screens send it. */
-const place = () => {
-  const at = useAppState().location
-  return { latitude: textOf(at.latitude), longitude: textOf(at.longitude) }
-}
-const priceSort = { type: 'price_range', sort: 0 }
-export const firstCallTable: Record<string, (q: Query) => FirstCall[]> = {
+const signedIn = () => !!useAppState().token
+
+export const firstCallTable: Partial<Record<Route, (q: Query) => FirstCall[]>> = {
   'pages/shopIndex/shop': () => [
     ['indexCateList', {}],
-    ['indexSwiperList', { pos: 'shop' }],
-    ['getGoodsList', { type: 'goods', page: 1 }],
+    ['indexSwiperList', MALL_BANNER_FIELDS],
+    ['getGoodsList', mallGoodsFields(1)],
   ],
   'pages/master/master': () => [
-    ['getMasterList', { page: 1, page_size: 10, ...place(), sort: { type: '', sort: '' }, server_ids: '' }],
+    ['getMasterList', installerListFields(1, useAppState().location, INSTALLER_SORT_START, [])],
     ['getDriverServerAll', {}],
   ],
-  'pages/index/search/goodsList': (q) => [
-    [
-      'getGoodsList',
-      {
-        store_id: q.store_id ?? '',
-        ...('keyword' in q ? { keyword: q.keyword } : {}),
-        min_price: '',
-        max_price: '',
-        tag_ids: [],
-        sort: priceSort,
-        cid1: q.cid1 ?? '',
-        cid2: q.cid2 ?? '',
-        type: q.type ?? '',
-        page: 1,
-      },
-    ],
-    ...(q.type === 'goods' ? [['getTagsList', {}] as const] : []),
-  ],
+  'pages/index/search/goodsList': (q) => {
+    const opening = goodsChoiceAt(q)
+    return [['getGoodsList', { ...goodsResultsFields(q, opening, 1) }], ...(resultsHaveTags(opening.kind) ? [['getTagsList', {}] as const] : [])]
+  },
   'pages/index/goodsDetail': (q) => [
-    ['getSupplierGoodsCommentList', { goods_id: q.id ?? '', page: 1, page_size: 2 }],
-    ['getGoodsDetail', { goods_id: q.id ?? '' }],
+    ['getSupplierGoodsCommentList', reviewPreviewFields(textOf(q.id))],
+    ['getGoodsDetail', goodsDetailFields(textOf(q.id))],
   ],
-  'pages/cart/cart': () => (useAppState().token ? [['getCartList', {}]] : []),
+  'pages/cart/cart': () => (signedIn() ? [['getCartList', {}]] : []),
   'pages/msg/msg': () => [
-    ['getMediumList', { tag: '', page: 1, page_size: 10 }],
+    ['getMediumList', hallListFields('', 1)],
     ['getMediumType', {}],
   ],
-  'pages/my/bottomIcon/order/detail': (q) => (useAppState().token ? [['getOrderDetail', { id: q.id ?? '' }]] : []),
-  'pages/master/masterDetail': (q) => [['getMasterDetail', { id: q.id ?? '', ...place() }]],
-  'pages/msg/msgDetail': (q) => [['getMediumDetail', { id: q.id ?? '' }]],
-  'pages/my/bottomIcon/order/order': (q) =>
-    useAppState().token ? [['getOrderStatus', { type: Number(q.type) === 2 ? 2 : 1 }]] : [],
+  'pages/my/bottomIcon/order/detail': (q) => (signedIn() ? [['getOrderDetail', orderFields(textOf(q.id))]] : []),
+  'pages/master/masterDetail': (q) => [['getMasterDetail', installerFields(textOf(q.id), useAppState().location)]],
+  'pages/msg/msgDetail': (q) => [['getMediumDetail', postFields(textOf(q.id))]],
+  'pages/my/bottomIcon/order/order': (q) => (signedIn() ? [['getOrderStatus', orderTabsFields(orderListType(q.type))]] : []),
   'shop/index/index': () => {
     const id = useAppState().shopid
-    return id !== '' && id != null
+    return isShopId(id)
       ? [
-          ['getShopDetail', { store_id: id }],
-          ['getGoodsList', { sort: priceSort, store_id: id, page: 1 }],
+          ['getShopDetail', shopDetailFields(id)],
+          ['getGoodsList', shopGoodsFields(id, GOODS_SORT_START, 1)],
         ]
       : []
   },
@@ -68,6 +66,6 @@ export const firstCallTable: Record<string, (q: Query) => FirstCall[]> = {
 
 // The pictures a screen draws whatever its data says (its background, the largest paint of its
 // first screen), asked for with its first calls so that they are at hand when the screen mounts.
-export const firstPictureTable: Record<string, () => string[]> = {
+export const firstPictureTable: Partial<Record<Route, () => string[]>> = {
   'pages/shopIndex/shop': () => [serverImage(TOP_BACKGROUND)],
 }

@@ -8,7 +8,7 @@ import { firstCallTable } from './firstCallTable'
 import { useFirstCalls } from './useFirstCalls'
 import { PAGE_CONTEXT } from './lifecycle'
 import { pageStack, parseUrl, type PageEntry } from './navigator'
-import { findPage } from './pages'
+import { findPage, type Route } from './pages'
 import { serverImage, TOP_BACKGROUND } from '@/common/comUrl'
 import type { RouteUrl, TabUrl } from './routes'
 
@@ -36,13 +36,18 @@ describe('first calls of a screen, started by its navigation', () => {
     { url: '/pages/my/bottomIcon/order/detail?id=4', ready: '.order-group__line', signedIn: true },
   ]
 
+  it('every row of the table is a screen above, and every screen above has its row', () => {
+    const routes = (urls: RouteUrl[]) => [...new Set(urls.map((u) => parseUrl(u).route))].sort()
+    expect(routes(screens.map((s) => s.url))).toEqual(Object.keys(firstCallTable).sort())
+  })
+
   it.each(screens)('$url: sent before its code arrives, each taken by the screen instead of asked again', async (s) => {
     const t = recordingFetch()
     const app = await mountApp('/pages/index/index', t, s.signedIn ? signIn(t) : '')
     if (s.shopid) app.state.shopid = s.shopid
     const { route, query } = parseUrl(s.url)
     const page = findPage(route)!
-    const expected = firstCallTable[route](query)
+    const expected = firstCallTable[route as Route]!(query)
     // The table is at hand, as after the first move of a launch.
     await loadFirstCallTable()
     expect(expected.length).toBeGreaterThan(0)

@@ -14,6 +14,7 @@ import type {
   SpecValue,
 } from '@/api/types/catalogue'
 import { useFirstCalls } from '@/app/useFirstCalls'
+import { goodsDetailFields, reviewPreviewFields } from './goodsRequests'
 import { open } from '@/app/navigate'
 import { useAppState } from '@/app/state'
 import { recordOf } from './read'
@@ -67,7 +68,7 @@ export function useGoodsDetail() {
 
   async function loadReviews(): Promise<void> {
     try {
-      const res = await first.call<ReviewListReply>('getSupplierGoodsCommentList', { goods_id: goodsId.value, page: 1, page_size: 2 })
+      const res = await first.call<ReviewListReply>('getSupplierGoodsCommentList', reviewPreviewFields(goodsId.value))
       if (res.code !== 1) return
       const data = recordOf<ReviewListReply>(res.data)
       const total = Number(data?.total_num)
@@ -85,7 +86,7 @@ export function useGoodsDetail() {
   const screen = useScreenState<GoodsDetailReply>(
     async () => {
       const reviewsDone = loadReviews()
-      const res = await first.call<GoodsDetailReply>('getGoodsDetail', { goods_id: goodsId.value })
+      const res = await first.call<GoodsDetailReply>('getGoodsDetail', goodsDetailFields(goodsId.value))
       if (res.code === 1) await Promise.race([reviewsDone, new Promise((r) => setTimeout(r, REVIEWS_WAIT_MS))])
       return res
     },

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { GoodsCard, GoodsQuery, ShopCard } from '@/api/types/catalogue'
 import { useFirstCalls } from '@/app/useFirstCalls'
 import type { Query } from '@/app/navigator'
+import { goodsChoiceAt, goodsResultsFields, resultsHaveTags } from './goodsRequests'
 import { useGoodsSort } from './useGoodsSort'
 import { usePagedList } from './usePagedList'
 import { useTagFilter } from './useTagFilter'
@@ -22,18 +23,19 @@ export function useGoodsResults() {
   const first = useFirstCalls()
 
   function buildQuery(page: number): GoodsQuery {
-    const q: GoodsQuery = { store_id: storeId.value } as GoodsQuery
-    // Opened without a keyword (from a category), the request carries none until one is typed.
-    if ('keyword' in params.value || keyword.value !== '') q.keyword = keyword.value
-    q.min_price = filter.minPrice.value
-    q.max_price = filter.maxPrice.value
-    q.tag_ids = [...filter.tagIds.value]
-    q.sort = { type: sorting.sort.type, sort: sorting.sort.sort }
-    q.cid1 = params.value.cid1 ?? ''
-    q.cid2 = params.value.cid2 ?? ''
-    q.type = kind.value
-    q.page = page
-    return q
+    return goodsResultsFields(
+      params.value,
+      {
+        keyword: keyword.value,
+        storeId: storeId.value,
+        kind: kind.value,
+        minPrice: filter.minPrice.value,
+        maxPrice: filter.maxPrice.value,
+        tagIds: filter.tagIds.value,
+        sort: sorting.sort,
+      },
+      page,
+    )
   }
 
   const list = usePagedList<GoodsCard | ShopCard>((page) => first.call('getGoodsList', { ...buildQuery(page) }), { initialLastPage: 2 })
@@ -50,11 +52,12 @@ export function useGoodsResults() {
   /** On load: the query's keyword, shop and kind, page 1, and the tags for goods. */
   function start(query: Query): Promise<unknown> {
     params.value = { ...query }
-    keyword.value = query.keyword ?? ''
-    storeId.value = query.store_id ?? ''
-    kind.value = query.type ?? ''
+    const opening = goodsChoiceAt(query)
+    keyword.value = opening.keyword
+    storeId.value = opening.storeId
+    kind.value = opening.kind
     const first = list.reload().catch(() => undefined)
-    return kind.value === 'goods' ? Promise.all([first, loadTags()]) : first
+    return resultsHaveTags(kind.value) ? Promise.all([first, loadTags()]) : first
   }
 
   /** A search, a sort change or the filter's confirm: back to page 1. */

@@ -1,4 +1,5 @@
 import type { SortKey } from '@/api/types/catalogue'
+import { GOODS_SORT_START } from './goodsRequests'
 import { useSortChoice, type SortOption } from './useSortChoice'
 
 export type { SortOption }
@@ -11,6 +12,6 @@ export function useGoodsSort() {
       { label: '销量', type: 'sale_range', flippable: true, direction: 0 },
       { label: '价格', type: 'price_range', flippable: true, direction: 0 },
     ],
-    { type: 'price_range', sort: 0 },
+    { ...GOODS_SORT_START },
   )
 }

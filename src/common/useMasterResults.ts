@@ -3,7 +3,7 @@ import type { InstallKind, InstallerCard } from '@/api/types/installers'
 import { useFirstCalls } from '@/app/useFirstCalls'
 import { useAppState } from '@/app/state'
 import { comFun } from './comFun'
-import { textOf } from './read'
+import { INSTALLER_SORT_START, installerListFields } from './installerRequests'
 import { usePagedList } from './usePagedList'
 import { useSortChoice } from './useSortChoice'
 
@@ -14,8 +14,6 @@ export interface PickableKind {
   title: string
   picked: boolean
 }
-
-const PAGE_SIZE = 10
 
 /**
  * The installer tab: where the member is, how the list is sorted, which services it is narrowed
@@ -33,21 +31,14 @@ export function useMasterResults() {
       { label: '距离', type: 'distance', flippable: false, direction: 0 },
       { label: '评分', type: 'star', flippable: true, direction: 0 },
     ],
-    { type: '', sort: '' },
+    INSTALLER_SORT_START,
   )
   const kinds = ref<PickableKind[]>([])
   /** The services the list is narrowed to: those picked when the panel was last confirmed. */
   const appliedKinds = ref<string[]>([])
 
   const list = usePagedList<InstallerCard>((page) =>
-    first.call('getMasterList', {
-      page,
-      page_size: PAGE_SIZE,
-      latitude: textOf(state.location.latitude),
-      longitude: textOf(state.location.longitude),
-      sort: { type: sorting.sort.type, sort: sorting.sort.sort },
-      server_ids: appliedKinds.value.join(','),
-    }),
+    first.call('getMasterList', installerListFields(page, state.location, sorting.sort, appliedKinds.value)),
   )
 
   const pickedCount = computed(() => appliedKinds.value.length)

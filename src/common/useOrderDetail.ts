@@ -3,6 +3,7 @@ import type { OrderDetail, OrderDetailLine, OrderGroup } from '@/api/types/order
 import { open } from '@/app/navigate'
 import { useAppState } from '@/app/state'
 import { useFirstCalls } from '@/app/useFirstCalls'
+import { orderFields } from './orderRequests'
 import { countDownMs } from './orderFields'
 import { isYes, numberOf, recordOf, recordsOf, textOf } from './read'
 import { useScreenState } from './useScreenState'
@@ -15,7 +16,7 @@ export function useOrderDetail(kind: 'goods' | 'service') {
   const state = useAppState()
   const id = ref('')
   const first = useFirstCalls()
-  const order = useScreenState<OrderDetail>(() => first.call<OrderDetail>('getOrderDetail', { id: id.value }), {
+  const order = useScreenState<OrderDetail>(() => first.call<OrderDetail>('getOrderDetail', orderFields(id.value)), {
     isEmpty: (data) => !recordOf(data),
   })
   const o = computed(() => recordOf<OrderDetail>(order.data.value) ?? {})

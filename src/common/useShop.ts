@@ -4,6 +4,7 @@ import type { CollectShopReply, ShopDetail } from '@/api/types/shops'
 import { useFirstCalls } from '@/app/useFirstCalls'
 import { useAppState, type RecordValue } from '@/app/state'
 import { isSwitchOn } from './flags'
+import { shopDetailFields } from './goodsRequests'
 import { toast } from './toast'
 import { useScreenState } from './useScreenState'
 
@@ -24,7 +25,7 @@ export function useShop(options: { writeInfo?: boolean } = {}) {
   let storeId: string | number = ''
 
   const detail = useScreenState<ShopDetail>(async () => {
-    const res = await first.call<ShopDetail>('getShopDetail', { store_id: storeId })
+    const res = await first.call<ShopDetail>('getShopDetail', shopDetailFields(storeId))
     // A reply without a record has no shop to show: a failure, not an empty page.
     return res.code === 1 && !isRecord(res.data) ? ({ ...res, code: 0, msg: '' } as ApiResponse<ShopDetail>) : res
   })
