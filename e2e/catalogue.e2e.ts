@@ -187,3 +187,16 @@ test('search history, the shop kind and an empty cart', async ({ page, request }
   await expect(page.getByText('请先选择结算商品')).toBeVisible()
   await snap(page, '11-cart-empty')
 })
+
+test('a refused goods shows its failure over the goods alone; its newest reviews stay', async ({ page, request }) => {
+  await request.post('api/__test/next', { data: { name: 'getGoodsDetail', body: { code: 0, msg: '商品暂不可查看', data: [] } } })
+  await openApp(page, '/pages/index/goodsDetail?id=1')
+  const detail = topScreen(page)
+  await expect(detail.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await expect(detail.locator('.detail__reviews .comment')).toHaveCount(2)
+  await expect(detail.locator('.detail__content')).toHaveCount(0)
+  await detail.getByRole('button', { name: '重新加载' }).click()
+  await expect(detail.locator('.detail__name')).not.toBeEmpty()
+  await expect(detail.locator('.detail__reviews .comment')).toHaveCount(2)
+  await expect(detail.locator('.detail__content')).toBeVisible()
+})

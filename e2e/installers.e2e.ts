@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { callAs, expect, openApp, received, resetServer, signInDemo, test, topScreen } from './support'
+import { callAs, expect, openApp, received, resetServer, scriptNext, signInDemo, test, topScreen } from './support'
 
 // The member stands near the seeded installers; distances are measured from here.
 test.use({ viewport: { width: 390, height: 844 }, geolocation: { latitude: 30.2741, longitude: 120.1551 }, permissions: ['geolocation'] })
@@ -115,4 +115,18 @@ test('order an installation, pay it from the balance, follow it under 师傅订�
   await page.goto('about:blank')
   await openApp(page, '/pages/master/masterDetail?id=101')
   await expect(topScreen(page).locator('.comment').first()).toContainText('师傅准时上门')
+})
+
+test('a refused profile shows its failure over the profile alone; the service notes stay', async ({ page, request }) => {
+  await scriptNext(request, 'getMasterDetail', { body: { code: 0, msg: '师傅信息暂不可查看', data: [] } })
+  await openApp(page, '/pages/master/masterDetail?id=101')
+  const profile = topScreen(page)
+  await expect(profile.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await expect(profile.locator('.service__name')).toHaveCount(0)
+  await expect(profile.getByText('服务须知')).toBeVisible()
+  await expect(profile.locator('.profile__notes')).toContainText('安装师傅均经过平台资质审核')
+  // The retry fills the profile and keeps the notes.
+  await profile.getByRole('button', { name: '重新加载' }).click()
+  await expect(profile.locator('.service__name').first()).toBeVisible()
+  await expect(profile.locator('.profile__notes')).toContainText('安装师傅均经过平台资质审核')
 })
