@@ -138,3 +138,36 @@ test('closing an account through all four steps, after which it cannot sign in',
   await expect(toastText(page, '该账号已注销')).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/login')
 })
+
+test('the ID card photos sent for verification show again to their member, and to nobody else', async ({ page, request }) => {
+  await signInAs(page, request, '13800138000')
+  await openApp(page, '/pages/my/bottomIcon/realName/realName')
+  const real = topScreen(page)
+  await real.locator('input[name="name"]').fill('张三')
+  await real.locator('input[name="id_card"]').fill(VALID_ID)
+  await real.locator('.real__photo').nth(0).locator('input[type="file"]').setInputFiles(picture('front.png'))
+  await real.locator('.real__photo').nth(1).locator('input[type="file"]').setInputFiles(picture('back.png'))
+  await expect(real.locator('.up-img__done')).toHaveCount(2)
+  await button(page, '提交').click()
+  await expect(toastText(page, '提交成功，请等待审核')).toBeVisible()
+  await request.post('api/__test/review', { data: { table: 'realNames', mobile: '13800138000', status: 2, reject_reason: '身份证照片不清晰' } })
+
+  await page.goto('about:blank')
+  await openApp(page, '/pages/my/bottomIcon/realName/realName')
+  const photos = topScreen(page).locator('.van-uploader__preview-image img')
+  await expect(photos).toHaveCount(2)
+  // Drawn from the server, without the sign-in token a picture cannot send.
+  await expect.poll(() => photos.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([8, 8])
+  for (const src of await photos.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))) {
+    expect(src).toMatch(/\/api\/uploads\/[^?]+\?e=\d+&s=/)
+    const plain = src.split('?')[0]
+    expect((await request.get(plain)).status()).toBe(404)
+    const other = (await (await request.post('api/__test/signin', { data: { mobile: '13900139000' } })).json()) as { token: string }
+    expect((await request.get(plain, { headers: { Authorization: other.token } })).status()).toBe(404)
+  }
+  for (const [name, size] of [['phone', { width: 390, height: 844 }], ['ipad', { width: 1024, height: 1366 }]] as const) {
+    await page.setViewportSize(size)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `test-results/my/real-name-photos-${name}.png` })
+  }
+})

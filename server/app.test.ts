@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from './app'
 import { endpoints } from '../src/api/endpoints'
-import { storedIds, uploadById } from './uploads'
+import { ownUploadIds, uploadById } from './uploads'
+import { makeCtx } from './context'
 
 const post = (app: ReturnType<typeof createServer>, path: string, body: unknown = {}, token = '') =>
   app.request(`/api/${path.replace(/^\//, '')}`, {
@@ -74,14 +75,16 @@ describe('stand-in backend', () => {
     expect(app.store.members[0].parent_id).toBe(parent)
   })
 
-  it('stores an uploaded picture and serves it back at its path', async () => {
+  it('stores an uploaded picture and serves it back to its member at the address it gave', async () => {
     const app = createServer()
     const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])
     const form = new FormData()
     form.append('img', new Blob([png], { type: 'image/png' }), 'a.png')
-    const reply = (await (await app.request('/api/system/basic/uploadImage', { method: 'POST', body: form })).json()) as { code: number; id: number; path: string }
-    expect(reply).toMatchObject({ code: 1, id: 1 })
-    const back = await app.request(new URL(reply.path).pathname)
+    const res = await app.request('/api/system/basic/uploadImage', { method: 'POST', body: form, headers: { Authorization: signedIn(app) } })
+    const reply = (await res.json()) as { code: number; id: number; path: string }
+    expect(reply).toMatchObject({ code: 1, id: expect.any(Number) })
+    const url = new URL(reply.path)
+    const back = await app.request(url.pathname + url.search)
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(png)
   })
 
@@ -89,13 +92,17 @@ describe('stand-in backend', () => {
     const app = createServer()
     const form = new FormData()
     form.append('img', new Blob([new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112])], { type: 'video/mp4' }), 'clip.mp4')
-    const reply = (await (await app.request('/api/system/basic/uploadImage', { method: 'POST', body: form })).json()) as { code: number; id: number; path: string; thumb: string }
-    expect(reply).toMatchObject({ code: 1, id: 1 })
-    expect((await app.request(new URL(reply.path).pathname)).headers.get('Content-Type')).toBe('video/mp4')
+    const res = await app.request('/api/system/basic/uploadImage', { method: 'POST', body: form, headers: { Authorization: signedIn(app) } })
+    const reply = (await res.json()) as { code: number; id: number; path: string; thumb: string }
+    expect(reply).toMatchObject({ code: 1, id: expect.any(Number) })
+    const url = new URL(reply.path)
+    expect((await app.request(url.pathname + url.search)).headers.get('Content-Type')).toBe('video/mp4')
     expect((await app.request(new URL(reply.thumb).pathname)).headers.get('Content-Type')).toBe('image/png')
-    expect(uploadById(app.store, reply.id)).toMatchObject({ type: 'video/mp4' })
-    expect(storedIds(app.store, `${reply.id},99,${reply.id}`, 'video')).toEqual([reply.id])
-    expect(storedIds(app.store, [reply.id], 'image')).toEqual([])
+    expect(uploadById(app.store, reply.id)).toMatchObject({ type: 'video/mp4', member_id: 1 })
+    const ctx = makeCtx(app.store, {}, {}, '', 'http://x')
+    const me = app.store.members[0]
+    expect(ownUploadIds(ctx, me, `${reply.id},99,${reply.id}`, 'video')).toEqual([reply.id])
+    expect(ownUploadIds(ctx, me, [reply.id], 'image')).toEqual([])
   })
 
   it.each<[string, Blob | undefined]>([
@@ -105,7 +112,7 @@ describe('stand-in backend', () => {
     const app = createServer()
     const form = new FormData()
     if (blob) form.append('img', blob, 'x.sh')
-    const reply = await (await app.request('/api/system/basic/uploadImage', { method: 'POST', body: form })).json()
+    const reply = await (await app.request('/api/system/basic/uploadImage', { method: 'POST', body: form, headers: { Authorization: signedIn(app) } })).json()
     expect(reply).toMatchObject({ code: 0 })
   })
 

@@ -3,16 +3,15 @@ import { bodyLimit } from 'hono/body-limit'
 import { readFile } from 'node:fs/promises'
 import { dirname, extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { randomBytes } from 'node:crypto'
 import { endpoints, uploadImagePath, type EndpointName } from '../src/api/endpoints'
-import { makeCtx, type Body, type HandlerTable, type ServerOptions } from './context'
+import { makeCtx, ownEntry, type Body, type HandlerTable, type ServerOptions } from './context'
 import { fail, NOT_YET, Unauthorized, type Envelope } from './envelope'
 import { seedStore } from './seed'
 import { newToken } from './auth'
-import type { Store } from './store'
+import type { Store, Upload } from './store'
 import { handlers as allHandlers, testActions } from './handlers'
 import { confirmSandboxPayment, SANDBOX_CONFIRM_PATH } from './handlers/checkout'
-import { uploadAddress, VIDEO_POSTER } from './uploads'
+import { newUploadId, newUploadName, signedFor, UPLOAD_QUOTA, uploadAddress, usageOf, VIDEO_POSTER } from './uploads'
 import { applyFault, parseFault, type Fault } from './faults'
 
 export type { ServerOptions } from './context'
@@ -140,6 +139,9 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
   }
 
   api.post(routeOf(uploadImagePath), uploadLimit, async (c) => {
+    // Who uploads is known before the file is read: no member, no file kept.
+    const me = makeCtx(store, options, {}, c.req.header('Authorization') ?? '', new URL(c.req.url).origin).maybeMember()
+    if (!me) return c.json({ code: 401, msg: '请先登录' })
     let form: FormData
     try {
       form = await c.req.formData()
@@ -153,14 +155,18 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
     const video = type.startsWith('video/')
     if (!video && file.size > MAX_UPLOAD_BYTES) return c.json({ code: 0, msg: '文件不能超过10MB' })
     if (video && file.size > MAX_VIDEO_BYTES) return c.json({ code: 0, msg: '视频不能超过50MB' })
+    const used = usageOf(store, me.id)
+    const quota = options.uploadQuota ?? UPLOAD_QUOTA
+    if (used.count >= quota.count) return c.json({ code: 0, msg: `最多可上传${quota.count}个文件` })
+    if (used.bytes + file.size > quota.bytes) return c.json({ code: 0, msg: `上传文件总大小不能超过${Math.floor(quota.bytes / 1024 / 1024)}MB` })
     // The stored name is ours, never the client's, so it cannot reach outside the upload area.
     const ext = Object.entries(MIME).find(([, t]) => t === type)?.[0] ?? '.bin'
-    const id = store.uploads.size + 1
-    const name = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}${ext}`
-    store.uploads.set(name, { id, name, type, bytes: new Uint8Array(await file.arrayBuffer()) })
-    if (options.testMode) requests.push({ name: 'uploadImage', body: { size: file.size, type }, signedIn: store.tokens.has(c.req.header('Authorization') ?? ''), at: Date.now() })
+    const upload: Upload = { id: newUploadId(store), name: newUploadName(ext), type, bytes: new Uint8Array(await file.arrayBuffer()), member_id: me.id }
+    store.uploads.set(upload.name, upload)
+    if (options.testMode) requests.push({ name: 'uploadImage', body: { size: file.size, type }, signedIn: true, at: Date.now() })
     const origin = new URL(c.req.url).origin
-    const reply: Record<string, unknown> = { code: 1, msg: '上传成功', id, path: uploadAddress(origin, name) }
+    const now = options.now ? options.now().getTime() : Date.now()
+    const reply: Record<string, unknown> = { code: 1, msg: '上传成功', id: upload.id, path: uploadAddress(origin, upload, now) }
     // The stand-in cannot cut a frame out of a video; every stored video gets the same poster.
     if (video) reply.thumb = `${origin}/api/${VIDEO_POSTER}`
     return c.json(reply)
@@ -180,10 +186,21 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
     return c.json(confirmSandboxPayment(makeCtx(store, options, {}, '', new URL(c.req.url).origin), token))
   })
 
+  // Public files (posts, reviews, avatars ...) to anyone; the rest (identity photos, and files no
+  // form has named yet) only to their owner: by the sign-in token, or by the signed address the
+  // owner was given, which is what a picture element can send. Anyone else learns nothing, not
+  // even that the file exists.
   api.get('/uploads/:name', (c) => {
     const file = store.uploads.get(c.req.param('name'))
-    if (!file) return c.notFound()
-    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': file.type, 'Cache-Control': 'public, max-age=3600' })
+    if (file?.use === 'public') {
+      return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': file.type, 'Cache-Control': 'public, max-age=3600' })
+    }
+    const now = options.now ? options.now().getTime() : Date.now()
+    const ctx = makeCtx(store, options, {}, c.req.header('Authorization') ?? '', new URL(c.req.url).origin)
+    const owner = file && store.members.find((m) => m.id === file.member_id && m.status === 1)
+    const allowed = !!file && !!owner && (ctx.maybeMember()?.id === owner.id || signedFor(file, c.req.query('e'), c.req.query('s'), now))
+    if (!file || !allowed) return c.body(null, 404, { 'Cache-Control': 'no-store' })
+    return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': file.type, 'Cache-Control': 'private, no-store' })
   })
 
   // Pictures the app loads from the server (backgrounds, logos, goods pictures).
@@ -239,7 +256,7 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
     })
     api.post('/__test/action/:name', async (c) => {
       // A move a shop or installer would make (ship an order, answer an after-sales case), by name.
-      const action = Object.hasOwn(testActions, c.req.param('name')) ? testActions[c.req.param('name')] : undefined
+      const action = ownEntry(testActions, c.req.param('name'))
       if (!action) return c.json({ code: 0, msg: 'unknown action' }, 404)
       let body: Body = {}
       try {
@@ -260,7 +277,7 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
         reject_reason?: string
       }
       const m = store.members.find((x) => x.mobile === mobile)
-      const rows = store[table]
+      const rows = ownEntry(store as unknown as Record<string, unknown>, String(table))
       if (!m || !Array.isArray(rows) || (status !== 1 && status !== 2)) return c.json({ ok: false }, 400)
       const row = (rows as { member_id?: number; status?: number; reject_reason?: string }[]).find((r) => r.member_id === m.id)
       if (!row) return c.json({ ok: false }, 404)
@@ -271,11 +288,12 @@ export function createServer(options: ServerOptions = {}, handlers: HandlerTable
     api.post('/__test/mutate', async (c) => {
       // Lets a test move server-side state directly: { table: "members", id, fields }.
       const { table, id, fields } = (await c.req.json()) as { table: keyof Store; id: number; fields: Record<string, unknown> }
-      const rows = store[table]
+      const rows = ownEntry(store as unknown as Record<string, unknown>, String(table))
       if (!Array.isArray(rows)) return c.json({ ok: false }, 400)
       const row = (rows as { id: number }[]).find((r) => r.id === id)
       if (!row) return c.json({ ok: false }, 404)
-      Object.assign(row, fields)
+      // Own fields only: a "__proto__" key would give the row another prototype.
+      for (const [k, v] of Object.entries(fields ?? {})) if (k !== '__proto__') (row as Record<string, unknown>)[k] = v
       return c.json({ ok: true })
     })
   }

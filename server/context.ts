@@ -10,6 +10,8 @@ export interface ServerOptions {
   testMode?: boolean
   /** Clock, for handlers that stamp times; tests may fix it. */
   now?: () => Date
+  /** What one member may keep uploaded (files, bytes); tests may make it small. */
+  uploadQuota?: { count: number; bytes: number }
 }
 
 /** What a handler gets for one request. */
@@ -69,4 +71,12 @@ export function num(body: Body, key: string, fallback = 0): number {
   const v = body[key]
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : fallback
+}
+
+/**
+ * A table's entry for a key the client chose: own entries only, so "__proto__", "constructor" or
+ * "toString" find nothing instead of what every object inherits.
+ */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined
 }

@@ -43,13 +43,20 @@ export interface Member {
   logoff_reason?: string
 }
 
+/** What content a file was given to: public (posts, reviews, avatars ...) or its owner's only (identity photos). */
+export type UploadUse = 'public' | 'private'
+
 export interface Upload {
-  /** The id the upload reply gave; forms send it back to name the file. */
+  /** The id the upload reply gave (random); forms send it back to name the file. */
   id: number
-  /** The stored name under /api/uploads/. */
+  /** The stored name under /api/uploads/ (random). */
   name: string
   type: string
   bytes: Uint8Array
+  /** The member who uploaded it: only they may name it in a form. */
+  member_id: number
+  /** Unset until a stored form names it; until then, and when private, only its owner is served it. */
+  use?: UploadUse
 }
 
 /** One area's tables per line (each area seeds its own, server/seed/<area>.ts); one line each merges cleanly. */

@@ -8,10 +8,10 @@ const call = (name: EndpointName, body: Record<string, unknown> = {}, token = 'd
 const action = async (name: string, body: object) =>
   (await (await server.request(`/api/__test/action/${name}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })).json()) as Reply
 
-async function upload(): Promise<string> {
+async function upload(token = 'demo'): Promise<string> {
   const form = new FormData()
   form.append('img', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'p.png')
-  const res = await server.request('http://stand-in.test/api/system/basic/uploadImage', { method: 'POST', body: form })
+  const res = await server.request('http://stand-in.test/api/system/basic/uploadImage', { method: 'POST', body: form, headers: { Authorization: token } })
   return String(((await res.json()) as { id: number }).id)
 }
 

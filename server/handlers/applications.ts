@@ -8,7 +8,7 @@ import { formatCents, toCents } from '../../src/common/cents'
 import { isMobile } from '../../src/common/rules'
 import { APPLICATION_STATUS_TEXT, type Application, type ApplicationKind } from '../seed/applications'
 import { orderStamp } from '../seed/orders'
-import { fileAddress, storedIds } from '../uploads'
+import { claimUploads, fileAddress, ownUploadIds } from '../uploads'
 import { STORE_MARGIN, WORKER_MARGIN } from './system'
 import { holdMargin } from './money'
 
@@ -130,21 +130,38 @@ function record(ctx: Ctx, a: Application | undefined, kind: ApplicationKind) {
   return out
 }
 
+/**
+ * The photo of each photo field: the first of the member's own pictures it names, "" for none.
+ * The photos of an application (ID cards, licences, certificates) are their owner's only.
+ */
+function photosOf(ctx: Ctx, me: Member, kind: ApplicationKind): { photos: Record<string, string> } | { refused: string } {
+  const photos: Record<string, string> = {}
+  for (const p of KINDS[kind].photos) {
+    const ids = ownUploadIds(ctx, me, ctx.body[p], 'image')
+    if (!Array.isArray(ids)) return ids
+    photos[p] = ids.length ? String(ids[0]) : ''
+  }
+  return { photos }
+}
+
 /** The first missing or malformed field's message, or "" when the form is complete. */
-function problem(ctx: Ctx, kind: ApplicationKind): string {
+function problem(ctx: Ctx, kind: ApplicationKind, photos: Record<string, string>): string {
   const def = KINDS[kind]
   const company = kind === 'worker' && text(ctx.body, 'type') === COMPANY_KIND
   for (const [f, msg] of def.required) if (text(ctx.body, f) === '') return msg
   if (!isMobile(text(ctx.body, def.mobileField))) return '手机号码不正确'
   if (company) for (const [f, msg] of COMPANY_REQUIRED) if (text(ctx.body, f) === '') return msg
-  const photos = company ? [...def.requiredPhotos, ...COMPANY_PHOTOS] : def.requiredPhotos
-  for (const [f, msg] of photos) if (!storedIds(ctx.store, ctx.body[f], 'image').length) return msg
+  const required = company ? [...def.requiredPhotos, ...COMPANY_PHOTOS] : def.requiredPhotos
+  for (const [f, msg] of required) if (!photos[f]) return msg
   return ''
 }
 
 function send(ctx: Ctx, kind: ApplicationKind): Envelope {
   const me = ctx.member()
-  const bad = problem(ctx, kind)
+  const sent = photosOf(ctx, me, kind)
+  if ('refused' in sent) return fail(sent.refused)
+  const { photos } = sent
+  const bad = problem(ctx, kind, photos)
   if (bad) return fail(bad)
   const def = KINDS[kind]
   let a = own(ctx, me, kind)
@@ -152,7 +169,7 @@ function send(ctx: Ctx, kind: ApplicationKind): Envelope {
   if (a && a.status === 1 && kind !== 'record') return fail('您的申请已通过审核')
   const fields: Record<string, string> = {}
   for (const f of def.fields) fields[f] = text(ctx.body, f)
-  for (const p of def.photos) fields[p] = storedIds(ctx.store, ctx.body[p], 'image').slice(0, 1).join(',')
+  for (const p of def.photos) fields[p] = photos[p] ? String(claimUploads(ctx, [Number(photos[p])], 'private')[0]) : ''
   const margin = def.marginCents()
   if (!a || kind === 'record') {
     const id = nextId(ctx.store, 'applications')

@@ -13,14 +13,17 @@ async function stand() {
   const alice = await tokenOf('13800138000') // member 1, 320 points
   const bob = await tokenOf('13900139000') // member 2, 40 points
   const as = (token: string) => (name: EndpointName, body: object = {}) => callOperation(server, name, body, token)
-  const upload = async (type: string, name: string) => {
+  const upload = async (type: string, name: string, token = alice) => {
     const form = new FormData()
     form.append('img', new Blob([new Uint8Array([1, 2, 3, 4])], { type }), name)
-    return (await (await server.request('http://stand-in.test/api/system/basic/uploadImage', { method: 'POST', body: form })).json()) as { id: number; path: string; thumb?: string }
+    const res = await server.request('http://stand-in.test/api/system/basic/uploadImage', { method: 'POST', body: form, headers: { Authorization: token } })
+    return (await res.json()) as { id: number; path: string; thumb?: string }
   }
   const member = (id: number) => server.store.members.find((m) => m.id === id)!
   return { server, alice: as(alice), bob: as(bob), anon: as(''), upload, member }
 }
+
+const plain = (address: string) => address.split('?')[0]
 
 const newPost = (over: object = {}) => ({
   tag: 2,
@@ -110,9 +113,10 @@ describe('message hall posts', () => {
       created_at: '2026-12-24 10:00:00',
       tag_info: ['华辰', '户用屋顶'],
       image: `${a.id},${b.id}`,
-      image_text: [a.path, b.path],
+      // Public now: the plain addresses, without the owner's signature the upload reply carried.
+      image_text: [plain(a.path), plain(b.path)],
       video: String(v.id),
-      video_text: v.path,
+      video_text: plain(v.path),
       thumb: v.thumb,
       get_user: { name: '光伏体验官' },
     })

@@ -7,7 +7,7 @@ import { fail, ok, paginate } from '../envelope'
 import { bookPoints, stampOf } from '../ledger'
 import { nextId, type Member } from '../store'
 import { POST_KINDS, regionOf, type HallPost, type PostFile } from '../seed/hall'
-import { storedIds, uploadById, VIDEO_POSTER } from '../uploads'
+import { claimUploads, ownUploadIds, uploadPath, VIDEO_POSTER } from '../uploads'
 import { MEDIUM_POINTS } from './system'
 
 const PAGE_SIZE = 10
@@ -62,9 +62,8 @@ function coordinate(ctx: Ctx, key: string, limit: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
 }
 
-function uploadFile(ctx: Ctx, id: number): PostFile | undefined {
-  const u = uploadById(ctx.store, id)
-  return u ? { id: u.id, path: `uploads/${u.name}` } : undefined
+function uploadFile(ctx: Ctx, id: number): PostFile {
+  return { id, path: uploadPath(ctx, id) }
 }
 
 export const hallHandlers: HandlerTable = {
@@ -111,11 +110,14 @@ export const hallHandlers: HandlerTable = {
     const longitude = coordinate(ctx, 'longitude', 180)
     if (latitude === undefined || longitude === undefined) return fail('请选择位置')
     const tags = pickedTags(ctx, ctx.body.attr_id)
-    const images = storedIds(ctx.store, ctx.body.image, 'image').map((id) => uploadFile(ctx, id)).filter((f): f is PostFile => !!f)
-    if (images.length > 6) return fail('最多上传6张图片')
-    const videoId = storedIds(ctx.store, ctx.body.video, 'video')
+    const imageIds = ownUploadIds(ctx, m, ctx.body.image, 'image')
+    if (!Array.isArray(imageIds)) return fail(imageIds.refused)
+    if (imageIds.length > 6) return fail('最多上传6张图片')
+    const videoId = ownUploadIds(ctx, m, ctx.body.video, 'video')
+    if (!Array.isArray(videoId)) return fail(videoId.refused)
     if (videoId.length > 1) return fail('最多上传1个视频')
-    const video = videoId.length ? uploadFile(ctx, videoId[0]) : undefined
+    const images = claimUploads(ctx, imageIds, 'public').map((id) => uploadFile(ctx, id))
+    const video = videoId.length ? uploadFile(ctx, claimUploads(ctx, videoId, 'public')[0]) : undefined
     const post: HallPost = {
       id: nextId(ctx.store, 'posts'),
       member_id: m.id,

@@ -12,10 +12,10 @@ const call = (name: EndpointName, body: Record<string, unknown> = {}, token = de
   callOperation(server, name, body, token)
 
 /** Uploads a tiny picture as the app would; the flat reply's id. */
-async function upload(): Promise<number> {
+async function upload(token = demo): Promise<number> {
   const form = new FormData()
   form.append('img', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
-  const res = await server.fetch(new Request('http://stand-in.test/api/system/basic/uploadImage', { method: 'POST', body: form }))
+  const res = await server.fetch(new Request('http://stand-in.test/api/system/basic/uploadImage', { method: 'POST', body: form, headers: { Authorization: token } }))
   const reply = (await res.json()) as { code: number; id: number }
   expect(reply.code).toBe(1)
   return reply.id

@@ -6,7 +6,7 @@ import type { Ctx, HandlerTable } from '../context'
 import { text } from '../context'
 import { fail, ok } from '../envelope'
 import { nextId, type Member } from '../store'
-import { fileAddress, uploadById } from '../uploads'
+import { claimUploads, fileAddress, ownUploadIds, uploadPath } from '../uploads'
 import type { RealNameRow, ReviewStatus } from '../seed/my'
 
 export const NAME_MAX = 20
@@ -50,11 +50,11 @@ function maskIdCard(id: string): string {
  * One stored picture id of a form field: exactly one known picture upload, else undefined. The
  * server builds the addresses from ids, so no address a client sends is ever stored.
  */
-function photoId(ctx: Ctx, value: unknown): number | undefined {
+function photoId(ctx: Ctx, me: Member, value: unknown): number | undefined | { refused: string } {
   const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (!/^\d+$/.test(raw)) return undefined
-  const upload = uploadById(ctx.store, raw)
-  return upload && upload.type.startsWith('image/') ? upload.id : undefined
+  const ids = ownUploadIds(ctx, me, raw, 'image')
+  return Array.isArray(ids) ? ids[0] : ids
 }
 
 function realNameRecord(ctx: Ctx, row: RealNameRow | undefined) {
@@ -102,15 +102,18 @@ export const myHandlers: HandlerTable = {
     const name = text(ctx.body, 'name')
     if (!name) return fail('请输入昵称')
     if ([...name].length > NAME_MAX) return fail(`昵称不能超过${NAME_MAX}个字`)
-    let avatar: string | undefined
+    let avatarUpload: number | undefined
     const avatarId = ctx.body.avatar
     if (avatarId !== undefined && avatarId !== '') {
-      const id = photoId(ctx, avatarId)
+      const id = photoId(ctx, me, avatarId)
+      if (typeof id === 'object') return fail(id.refused)
       if (id === undefined) return fail('头像上传失败，请重新选择')
-      avatar = `uploads/${uploadById(ctx.store, id)?.name}`
+      avatarUpload = id
     }
     me.name = name
-    if (avatar) me.avatar = avatar
+    if (avatarUpload !== undefined) {
+      me.avatar = uploadPath(ctx, claimUploads(ctx, [avatarUpload], 'public')[0])
+    }
     return ok([], '保存成功')
   },
 
@@ -130,10 +133,14 @@ export const myHandlers: HandlerTable = {
     if ([...name].length > NAME_MAX) return fail('真实姓名格式不正确')
     if (!idCard) return fail('请输入身份证号')
     if (!isIdCard(idCard)) return fail('身份证号格式不正确')
-    const front = photoId(ctx, ctx.body.id_card_front)
+    // Identity photos: their owner's only, for good.
+    const front = photoId(ctx, me, ctx.body.id_card_front)
+    if (typeof front === 'object') return fail(front.refused)
     if (front === undefined) return fail('请上传身份证正面照片')
-    const back = photoId(ctx, ctx.body.id_card_back)
+    const back = photoId(ctx, me, ctx.body.id_card_back)
+    if (typeof back === 'object') return fail(back.refused)
     if (back === undefined) return fail('请上传身份证背面照片')
+    const [frontId, backId] = claimUploads(ctx, [front, back], 'private')
     const row: RealNameRow = {
       id: existing?.id ?? nextId(ctx.store, 'realNames'),
       member_id: me.id,
@@ -141,8 +148,8 @@ export const myHandlers: HandlerTable = {
       reject_reason: '',
       name,
       id_card: idCard,
-      id_card_front: front,
-      id_card_back: back,
+      id_card_front: frontId,
+      id_card_back: backId,
       create_time: stamp(ctx),
     }
     if (existing) Object.assign(existing, row)
@@ -173,13 +180,14 @@ export const myHandlers: HandlerTable = {
     if (parts.length > FEEDBACK_IMAGES_MAX) return fail(`最多上传${FEEDBACK_IMAGES_MAX}张图片`)
     const images: number[] = []
     for (const part of parts) {
-      const id = photoId(ctx, part)
+      const id = photoId(ctx, me, part)
+      if (typeof id === 'object') return fail(id.refused)
       if (id === undefined) return fail('图片上传失败，请重新上传')
       images.push(id)
     }
     const mobile = text(ctx.body, 'mobile')
     if (mobile && !isMobile(mobile)) return fail('手机号码不正确')
-    ctx.store.feedbacks.push({ id: nextId(ctx.store, 'feedbacks'), member_id: me.id, content, images, mobile, create_time: stamp(ctx) })
+    ctx.store.feedbacks.push({ id: nextId(ctx.store, 'feedbacks'), member_id: me.id, content, images: claimUploads(ctx, images, 'public'), mobile, create_time: stamp(ctx) })
     return ok([], '感谢您的反馈')
   },
 

@@ -21,10 +21,10 @@ async function action(name: string, body: object) {
 const orderIn = (type: number, status: number) => server.store.orders.find((o) => o.member_id === 1 && o.type === type && o.status === status)!
 const balance = () => server.store.members[0].money
 
-async function uploadPicture(): Promise<number> {
+async function uploadPicture(token = demo): Promise<number> {
   const form = new FormData()
   form.append('img', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
-  const res = await server.fetch(new Request('http://stand-in.test/api/system/basic/uploadImage', { method: 'POST', body: form }))
+  const res = await server.fetch(new Request('http://stand-in.test/api/system/basic/uploadImage', { method: 'POST', body: form, headers: { Authorization: token } }))
   return ((await res.json()) as { id: number }).id
 }
 

@@ -5,7 +5,7 @@ import { formatCents, toCents } from '../../src/common/cents'
 import { bookBalance } from '../ledger'
 import { takeBackCommission } from './team'
 import { nextId, type Member } from '../store'
-import { fileAddress, storedIds, uploadById } from '../uploads'
+import { claimUploads, fileAddress, ownUploadIds, uploadPath } from '../uploads'
 import { cancelOrderRecord, expireUnpaidOrders, orderPayable, secondsLeftToPay } from '../orders'
 import { postOrderMessage } from './messages'
 import {
@@ -222,12 +222,6 @@ function hasOpenCase(ctx: Ctx, o: Order): boolean {
   return ctx.store.refundCases.some((c) => c.order_id === o.id && OPEN_CASE.includes(c.status))
 }
 
-/** Picture ids sent by a form, as stored pictures, at most `max`; undefined when too many. */
-function pictures(ctx: Ctx, value: unknown, max: number): number[] | undefined {
-  const ids = storedIds(ctx.store, value, 'image')
-  return ids.length > max ? undefined : ids
-}
-
 function myCase(ctx: Ctx, me: Member): RefundCase | undefined {
   const id = num(ctx.body, 'id')
   return ctx.store.refundCases.find((c) => c.id === id && c.member_id === me.id)
@@ -385,16 +379,17 @@ export const orderHandlers: HandlerTable = {
     const sent = Array.isArray(ctx.body.comments) ? (ctx.body.comments as unknown[]) : []
     const byLine = new Map<number, Record<string, unknown>>()
     for (const c of sent) if (c && typeof c === 'object') byLine.set(Number((c as Record<string, unknown>).id), c as Record<string, unknown>)
-    const drafts: { line: OrderLine; star: number; detail: string; img: string[] }[] = []
+    const drafts: { line: OrderLine; star: number; detail: string; ids: number[] }[] = []
     for (const line of open) {
       const c = byLine.get(line.id)
       const star = c ? starOf(c.star) : undefined
       if (!c || !star) return fail('请为每件商品打分')
       const detail = text(c, 'detail')
       if (detail.length > MAX_REVIEW) return fail(`评价内容不能超过${MAX_REVIEW}字`)
-      const ids = pictures(ctx, c.img, MAX_PICTURES)
-      if (!ids) return fail(`每件商品最多上传${MAX_PICTURES}张图片`)
-      drafts.push({ line, star, detail, img: ids.map((id) => `uploads/${uploadById(ctx.store, id)!.name}`) })
+      const ids = ownUploadIds(ctx, me, c.img, 'image')
+      if (!Array.isArray(ids)) return fail(ids.refused)
+      if (ids.length > MAX_PICTURES) return fail(`每件商品最多上传${MAX_PICTURES}张图片`)
+      drafts.push({ line, star, detail, ids })
     }
     if (!drafts.length) return fail('该订单已评价')
     const stamp = orderStamp(ctx.now())
@@ -406,7 +401,7 @@ export const orderHandlers: HandlerTable = {
         star: d.star,
         create_time: stamp,
         detail: d.detail,
-        img: d.img,
+        img: claimUploads(ctx, d.ids, 'public').map((id) => uploadPath(ctx, id)),
         sku_name: d.line.goods_name,
       }
       if (o.type === 1) ctx.store.goodsComments.push({ ...review, id: nextId(ctx.store, 'goodsComments'), goods_id: d.line.sup_id })
@@ -432,8 +427,9 @@ export const orderHandlers: HandlerTable = {
     const cause = text(ctx.body, 'refund_cause')
     if (!cause) return fail('请填写申请原因')
     if (cause.length > MAX_CAUSE) return fail(`申请原因不能超过${MAX_CAUSE}字`)
-    const img = pictures(ctx, ctx.body.refund_img, MAX_PICTURES)
-    if (!img) return fail(`最多上传${MAX_PICTURES}张图片`)
+    const img = ownUploadIds(ctx, me, ctx.body.refund_img, 'image')
+    if (!Array.isArray(img)) return fail(img.refused)
+    if (img.length > MAX_PICTURES) return fail(`最多上传${MAX_PICTURES}张图片`)
     const amount = type.id === REFUND_TYPE.exchange ? 0 : Math.min(cents(line.price) * line.num, refundableCents(ctx, o))
     const stamp = orderStamp(ctx.now())
     const c: RefundCase = {
@@ -444,7 +440,7 @@ export const orderHandlers: HandlerTable = {
       refund_type: type.id,
       refund_type_text: type.name,
       refund_cause: cause,
-      refund_img: img,
+      refund_img: claimUploads(ctx, img, 'public'),
       refund_amount: formatCents(amount),
       status: REFUND_STATUS.applied,
       create_time: stamp,

@@ -6,17 +6,12 @@ import { nextId } from '../store'
 import { isMobile } from '../../src/common/rules'
 import { HOUSE_CATE_TEXT, type RepairRequest } from '../seed/repairs'
 import { orderStamp } from '../seed/orders'
-import { storedIds, uploadById, VIDEO_POSTER } from '../uploads'
+import { claimUploads, ownUploadIds, uploadPath, VIDEO_POSTER } from '../uploads'
 
 // Repair requests: the types of a category, filing a request and the member's history with the
 // platform's replies.
 
 const REASON_MAX = 300
-
-function uploadPath(ctx: Ctx, id: number): string {
-  const u = uploadById(ctx.store, id)
-  return u ? `uploads/${u.name}` : ''
-}
 
 function historyRow(ctx: Ctx, r: RepairRequest) {
   const member = ctx.store.members.find((m) => m.id === r.member_id)
@@ -58,10 +53,12 @@ export const repairHandlers: HandlerTable = {
     const reason = text(ctx.body, 'reason')
     if (!reason) return fail('请输入详细的问题，有助于我们解决问题')
     if ([...reason].length > REASON_MAX) return fail(`问题描述不能超过${REASON_MAX}个字`)
-    const imgs = storedIds(ctx.store, ctx.body.imgs, 'image')
+    const imgs = ownUploadIds(ctx, me, ctx.body.imgs, 'image')
+    if (!Array.isArray(imgs)) return fail(imgs.refused)
     if (!imgs.length) return fail('请上传问题图片')
     if (imgs.length > 6) return fail('最多上传6张图片')
-    const videos = storedIds(ctx.store, ctx.body.video, 'video')
+    const videos = ownUploadIds(ctx, me, ctx.body.video, 'video')
+    if (!Array.isArray(videos)) return fail(videos.refused)
     if (!videos.length) return fail('请上传问题视频')
     if (videos.length > 1) return fail('最多上传1个视频')
     ctx.store.repairs.push({
@@ -75,8 +72,8 @@ export const repairHandlers: HandlerTable = {
       house_cate: cate,
       house_type: type.id,
       reason,
-      imgs: imgs.map((id) => ({ path: uploadPath(ctx, id) })),
-      video: { path: uploadPath(ctx, videos[0]) },
+      imgs: claimUploads(ctx, imgs, 'public').map((id) => ({ path: uploadPath(ctx, id) })),
+      video: { path: uploadPath(ctx, claimUploads(ctx, videos, 'public')[0]) },
       create_time: orderStamp(ctx.now()),
       reply: '',
     })

@@ -6,6 +6,7 @@ import { num, text } from '../context'
 import { fail, ok, paginate } from '../envelope'
 import { nextId, type Member } from '../store'
 import { formatCents } from '../../src/common/cents'
+import { newUploadId } from '../uploads'
 
 /** Commission on an invited member's paid order: level 1 for the inviter, level 2 for theirs. */
 export const COMMISSION_RATES = { 1: 0.05, 2: 0.02 } as const
@@ -182,8 +183,9 @@ export const teamHandlers: HandlerTable = {
     const link = invitationLink(ctx, me.regcode)
     const name = `invite-${me.id}.png`
     const bytes = await qrPicture(link)
-    const id = ctx.store.uploads.get(name)?.id ?? ctx.store.uploads.size + 1
-    ctx.store.uploads.set(name, { id, name, type: 'image/png', bytes })
+    const id = ctx.store.uploads.get(name)?.id ?? newUploadId(ctx.store)
+    // Made to be shared: public, like the link it carries.
+    ctx.store.uploads.set(name, { id, name, type: 'image/png', bytes, member_id: me.id, use: 'public' })
     return ok({
       background_logo: ctx.asset('img/invite/bg.png'),
       qrcode: ctx.asset(`uploads/${name}`),

@@ -40,7 +40,7 @@ describe('profile editor', () => {
     expect($(app, '.edit__avatar img')?.getAttribute('src')).toBe('https://img.test/me.png')
     await type($(app, 'input[name="name"]'), '阳光小屋')
     // The stand-in knows no upload 7, so answer the save here.
-    t.server.store.uploads.set('me.png', { id: 7, name: 'me.png', type: 'image/png', bytes: new Uint8Array() })
+    t.server.store.uploads.set('me.png', { id: 7, name: 'me.png', type: 'image/png', bytes: new Uint8Array(), member_id: 1 })
     button(app, '保存').click()
     await settle()
     expect(t.bodies('changeInfo')).toEqual([{ name: '阳光小屋', avatar: 7 }])
