@@ -56,6 +56,8 @@ describe('the stand-in keeps the contract', () => {
     const coveredLater = (r: Row) => r.verdict.result === 'skipped' && answered.has(r.name)
     const refusedUnused = (r: Row) => operations[r.name as EndpointName]?.kind === 'unused' && r.verdict.result === 'refused'
     expect(failures(rows, (r) => coveredLater(r) || refusedUnused(r))).toEqual([])
+    // What the check sent fits the fields the contract names for each operation.
+    expect(rows.filter((r) => r.fieldsMismatch).map((r) => `${r.name}: ${r.fieldsMismatch}`)).toEqual([])
   })
 
   it('keeps it for every reading operation with every number sent as text, as the screens take those replies', async () => {

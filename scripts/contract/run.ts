@@ -1,7 +1,8 @@
 // Runs the contract plan against a server, one step after another, and judges every reply.
 import { endpoints, uploadImagePath, type EndpointName } from '../../src/api/endpoints'
 import { joinUrl } from '../../src/api/client'
-import { judgeReply, judgeUpload, type Verdict } from './check'
+import { firstMismatch, judgeReply, judgeUpload, type Verdict } from './check'
+import { operations } from '../../src/api/contract'
 import { Skip, type Ids, type Step } from './plan'
 
 export interface Row {
@@ -10,6 +11,8 @@ export interface Row {
   path: string
   kind: Step['kind']
   verdict: Verdict | { result: 'skipped'; reason: string }
+  /** Where the fields the check sent leave the contract: a fault of the plan, not of the server. */
+  fieldsMismatch?: string
 }
 
 export interface RunOptions {
@@ -87,6 +90,7 @@ export async function runPlan(steps: Step[], o: RunOptions): Promise<Row[]> {
       if (hadCode.has(fields.mobile)) await (o.wait ?? sleep)(o.smsIntervalMs ?? 61_000)
       hadCode.add(fields.mobile)
     }
+    const sentWrong = step.name === 'uploadImage' ? null : firstMismatch(operations[step.name].fields, fields, 'fields')
     const answer = await ask(o, step, fields)
     let verdict: Verdict
     if (answer.reason !== undefined) verdict = { result: 'no answer', reason: answer.reason }
@@ -96,7 +100,7 @@ export async function runPlan(steps: Step[], o: RunOptions): Promise<Row[]> {
       step.keep?.(step.name === 'uploadImage' ? body : body.data, o.ids)
     }
     if (step.refusalExpected && verdict.result === 'refused') verdict = { result: 'ok' }
-    out.push({ ...row, verdict })
+    out.push({ ...row, verdict, ...(sentWrong ? { fieldsMismatch: `${sentWrong.path}: ${sentWrong.problem}` } : {}) })
   }
   return out
 }
