@@ -65,5 +65,7 @@ describe('the contract document', () => {
 
   it('tells a production server to ask for the pay password or an SMS code before payouts', () => {
     expect(doc.info.description).toMatch(/pay password or an SMS code before it changes the payout account \(bindAccount\) or pays out a withdrawal \(withdraw\)/)
+    expect(doc.paths['/finance/member_bank/addAli'].post.description).toMatch(/pay password or an SMS code before it changes the payout account/)
+    expect(doc.paths['/finance/cash/apply'].post.description).toMatch(/pay password or an SMS code before it pays out/)
   })
 })

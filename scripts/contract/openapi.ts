@@ -62,6 +62,14 @@ const KIND_TEXT: Record<OperationKind, string> = {
   unused: 'No screen of the app calls it; the app relies on its envelope alone.',
 }
 
+/** What a production server should do that the app cannot show it, by operation. */
+const SERVER_NOTES: Partial<Record<string, string>> = {
+  bindAccount:
+    'A production server should ask for the pay password or an SMS code before it changes the payout account: the app\'s flow sends neither, so the stand-in cannot ask.',
+  withdraw:
+    'A production server should ask for the pay password or an SMS code before it pays out: the app\'s flow sends neither, so the stand-in cannot ask.',
+}
+
 const codesText = replyCodes.map((c) => `${c.code}: ${c.meaning}`).join('; ') + '; any other code: passes without a word.'
 
 /** The document: one POST per path, the envelope, the codes, the flat upload reply. */
@@ -99,6 +107,7 @@ export function buildOpenApi(): Json {
           KIND_TEXT[main.kind],
           names.length > 1 ? `The app knows this path by ${names.length} names (${names.join(', ')}); the server answers them as one operation.` : '',
           main.path !== path ? `The app's table writes this path without its leading "/" (${main.path}); it names the same route.` : '',
+          SERVER_NOTES[main.name] ?? '',
         ]
           .filter(Boolean)
           .join(' '),
