@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test'
-import { expect, openApp, received, resetServer, signInDemo, test, topScreen } from './support'
+import { expect, openApp, received, resetServer, scriptNext, signInDemo, test, topScreen } from './support'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
@@ -125,4 +125,26 @@ test('apply as a shop, get rejected with a reason, correct it and send it again;
   await record.getByRole('button', { name: '提交' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/bottomIcon/joinUS/joinUS')
   expect((await received(request, 'createRecord'))[0].body).toMatchObject({ name: '孙八', drc_resource: '', electricity_resource: expect.stringMatching(/^\d+$/) })
+})
+
+test.describe('a refused load leaves the form empty; only a load without an answer offers a retry', () => {
+  const refused = { body: { code: 0, msg: '暂无申请记录', data: [] } }
+  const rows: { name: string; url: string; op: string; reply: Parameters<typeof scriptNext>[2]; submit: boolean; retry: boolean }[] = [
+    { name: 'shop, refused', url: '/pages/my/bottomIcon/applyShop/detail', op: 'getShopInfo', reply: refused, submit: true, retry: false },
+    { name: 'agent, refused', url: '/pages/my/bottomIcon/applyAgent/detail', op: 'getAgentMarginInfo', reply: refused, submit: true, retry: false },
+    { name: 'installer, refused', url: '/pages/my/bottomIcon/applyMaster/detail', op: 'getDirverInfo', reply: refused, submit: false, retry: false },
+    { name: 'shop, error status', url: '/pages/my/bottomIcon/applyShop/detail', op: 'getShopInfo', reply: { status: 500 }, submit: false, retry: true },
+    { name: 'agent, not JSON', url: '/pages/my/bottomIcon/applyAgent/detail', op: 'getAgentMarginInfo', reply: { body: '<html>502</html>' }, submit: false, retry: true },
+  ]
+  for (const row of rows)
+    test(row.name, async ({ page, request }) => {
+      await signInDemo(page, request)
+      await scriptNext(request, row.op, row.reply)
+      await openApp(page, row.url)
+      const form = topScreen(page)
+      await expect(form.getByRole('button', { name: '重新加载' })).toHaveCount(row.retry ? 1 : 0)
+      await expect(form.locator('.apply-form__fields')).toHaveCount(row.retry ? 0 : 1)
+      if (!row.retry) await expect(form.locator('.apply-form__fields input[placeholder^="请"][placeholder$="真实名字"]')).toHaveValue('')
+      await expect(form.getByRole('button', { name: '提交', exact: true })).toHaveCount(row.submit ? 1 : 0)
+    })
 })

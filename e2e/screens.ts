@@ -104,8 +104,8 @@ export const screens: ScreenRow[] = [
   { route: 'pages/my/bottomIcon/repairs/repairsList', op: 'getRepairsLogList', signedIn: true, ready: '.repair' },
   { route: 'pages/my/bottomIcon/repairs/repairs', signedIn: true, ready: '.repairs__submit' },
   { route: 'pages/my/bottomIcon/joinUS/joinUS', signedIn: true, ready: '.join__card' },
-  { route: 'pages/my/bottomIcon/applyMaster/detail', op: 'getDirverInfo', signedIn: true, ready: '.margin-bar' },
-  { route: 'pages/my/bottomIcon/applyShop/detail', op: 'getShopInfo', signedIn: true, ready: '.margin-bar' },
-  { route: 'pages/my/bottomIcon/applyAgent/detail', op: 'getAgentMarginInfo', signedIn: true, ready: '.apply-form__fields' },
+  { route: 'pages/my/bottomIcon/applyMaster/detail', op: 'getDirverInfo', signedIn: true, refusalShowsContent: true, ready: '.margin-bar' },
+  { route: 'pages/my/bottomIcon/applyShop/detail', op: 'getShopInfo', signedIn: true, refusalShowsContent: true, ready: '.margin-bar' },
+  { route: 'pages/my/bottomIcon/applyAgent/detail', op: 'getAgentMarginInfo', signedIn: true, refusalShowsContent: true, ready: '.apply-form__fields' },
   { route: 'pages/my/bottomIcon/applyRecord/detail', signedIn: true, ready: '.apply-form__fields' },
 ]

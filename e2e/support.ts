@@ -139,6 +139,8 @@ export interface ScreenRow {
   via?: { url: string; taps: string[] }
   /** Leave the row out of one guard, with the reason. */
   skip?: { layout?: string; failure?: string }
+  /** A refusal in an envelope (code 0) draws the screen's content, not its failure (an empty form). */
+  refusalShowsContent?: boolean
 }
 
 export const urlOf = (row: ScreenRow) => '/' + row.route + (row.query ? '?' + row.query : '')
@@ -331,13 +333,14 @@ export async function expectCalmFailure(page: Page, request: APIRequestContext, 
   await prepare(page, request, row)
   const calls = async () => (await received(request, op)).length
   const before = await calls()
-  await visit(page, row, () => scriptNext(request, op, FAILURES[0].reply))
-  for (let i = 0; i < FAILURES.length; i++) {
-    const f = FAILURES[i]
+  const failures = row.refusalShowsContent ? FAILURES.filter((f) => f.name !== 'code 0') : FAILURES
+  await visit(page, row, () => scriptNext(request, op, failures[0].reply))
+  for (let i = 0; i < failures.length; i++) {
+    const f = failures[i]
     await expect(failedState(page), `${f.name} on ${urlOf(row)}`).toBeVisible()
     await expect(failedState(page)).toContainText(f.message)
     await expect(topScreen(page).locator(row.ready)).toHaveCount(0)
-    const next = FAILURES[i + 1]
+    const next = failures[i + 1]
     await scriptNext(request, op, next ? next.reply : { delayMs: SLOW_MS })
     const asked = await calls()
     await failedState(page).getByRole('button', { name: '重新加载' }).click()

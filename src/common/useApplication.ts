@@ -44,7 +44,18 @@ export interface ApplicationOptions<F extends Record<string, string>> {
 export function useApplication<F extends Record<string, string>>(options: ApplicationOptions<F>) {
   const { form } = options
   const photoSlots = new Map<string, PhotoSlot>()
-  const record = useScreenState<ApplicationRecord>(options.load ?? (async () => ({ code: 1, data: {} })))
+  // A load the server refused in its envelope (a code 0 for "no application yet", say) leaves the
+  // form empty in its starting state, to be filled in and sent; only a load that got no envelope at
+  // all (no answer, an error status, no JSON) shows the failure with its retry. Once a record is
+  // shown, a refused reload leaves it as it was.
+  let loaded = false
+  const record = useScreenState<ApplicationRecord>(async () => {
+    const reply = options.load ? await options.load() : { code: 1, msg: '', data: {} }
+    const refused = !!reply && typeof reply === 'object' && typeof reply.code === 'number' && reply.code !== 1
+    if (refused && !loaded) return { ...reply, code: 1, data: {} }
+    if (reply?.code === 1) loaded = true
+    return reply
+  })
   const status = computed<number | undefined>(() => {
     const s = record.data.value?.status
     return s === undefined || s === null || s === '' ? options.initialStatus : Number(s)
