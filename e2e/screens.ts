@@ -17,8 +17,8 @@ const intoShop = (...tabs: string[]) => ({
 })
 
 export const screens: ScreenRow[] = [
-  { route: 'pages/index/index', op: 'newIndex_voltaic_list', ready: '.knowledge__row', tab: true },
-  { route: 'pages/shopIndex/shop', op: 'getGoodsList', ready: '.goods-card', tab: true, before: noCouponPopup },
+  { route: 'pages/index/index', op: 'newIndex_voltaic_list', ready: '.knowledge__row', tab: true, kept: true },
+  { route: 'pages/shopIndex/shop', op: 'getGoodsList', ready: '.goods-card', tab: true, before: noCouponPopup, kept: true },
   { route: 'pages/shopIndex/coupon', op: 'getCouponList', signedIn: true, ready: '.coupon' },
   { route: 'pages/index/search/goodsList', query: 'keyword=组件&type=goods', op: 'getGoodsList', ready: '.goods-card' },
   { route: 'pages/index/goodsDetail', query: 'id=1', op: 'getGoodsDetail', ready: '.detail__name' },
@@ -46,7 +46,7 @@ export const screens: ScreenRow[] = [
   { route: 'pages/my/bottomIcon/margin/margin', op: 'marginList', signedIn: true, ready: '.margin__amount' },
   // The points log brings the balance; the packages' own states are tested beside the screen.
   { route: 'pages/my/integral', op: 'walletList', signedIn: true, ready: '.wallet-log__row' },
-  { route: 'pages/msg/msg', op: 'getMediumList', ready: '.post-card', tab: true },
+  { route: 'pages/msg/msg', op: 'getMediumList', ready: '.post-card', tab: true, kept: true },
   { route: 'pages/msg/msgDetail', query: 'id=1', op: 'getMediumDetail', ready: '.msg-detail__call' },
   { route: 'pages/my/bottomIcon/myUp/myUp', op: 'getMemberMediumList', signedIn: true, ready: '.post-card' },
   { route: 'pages/msg/addMsg', signedIn: true, ready: '.add-msg__title' },
@@ -93,7 +93,7 @@ export const screens: ScreenRow[] = [
   { route: 'pages/my/bottomIcon/set/accSecurity/logOff/logOffConfirm', signedIn: true, ready: '.done__home' },
   { route: 'pages/my/bottomIcon/set/feedback/feedback', signedIn: true, ready: '.fb__submit' },
   // Installers, their cases, system messages, the guide, repairs and the applications.
-  { route: 'pages/master/master', op: 'getMasterList', ready: '.master-row', tab: true },
+  { route: 'pages/master/master', op: 'getMasterList', ready: '.master-row', tab: true, kept: true },
   { route: 'pages/master/masterDetail', query: 'id=101', op: 'getMasterDetail', ready: '.service__name' },
   { route: 'pages/master/installList', query: 'work_id=101', op: 'install_index', ready: '.case' },
   { route: 'pages/master/installDetail', query: 'id=1', op: 'install_detail', ready: '.case-detail__title' },

@@ -141,6 +141,9 @@ export interface ScreenRow {
   skip?: { layout?: string; failure?: string }
   /** A refusal in an envelope (code 0) draws the screen's content, not its failure (an empty form). */
   refusalShowsContent?: boolean
+  /** The device keeps the screen's main data from its last visit (a content tab): a later visit
+   *  shows it while the server has not answered. */
+  kept?: boolean
 }
 
 export const urlOf = (row: ScreenRow) => '/' + row.route + (row.query ? '?' + row.query : '')
@@ -353,11 +356,17 @@ export async function expectCalmFailure(page: Page, request: APIRequestContext, 
   await expect(failedState(page)).toHaveCount(0)
   expect(await calls()).toBeGreaterThan(before)
 
-  // No answer at all: the wait blocks nothing, and leaving drops it.
+  // No answer at all: the wait blocks nothing, and leaving drops it. A screen whose data the device
+  // kept shows what the first visit brought meanwhile; any other waits in its loading state.
   for (const b of row.before ?? []) await scriptNext(request, b.name, b.reply)
   // A fresh load: going to the same address again would only move within the page.
   await page.goto('about:blank')
   await visit(page, row, () => scriptNext(request, op, { hang: true }))
-  await expect(loadingState(page).first()).toBeVisible()
+  if (row.kept) {
+    await expect(topScreen(page).locator(row.ready).first()).toBeVisible()
+    await expect(failedState(page)).toHaveCount(0)
+  } else {
+    await expect(loadingState(page).first()).toBeVisible()
+  }
   await leave(page, row)
 }

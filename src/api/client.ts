@@ -1,4 +1,4 @@
-import { endpoints, uploadImagePath, type EndpointName } from './endpoints'
+import { endpoints, type EndpointName } from './endpoints'
 
 /** The reply envelope of every operation. */
 export interface ApiResponse<T = unknown> {
@@ -30,13 +30,19 @@ export class RequestError extends Error {
   // Plain assignments rather than class fields: the build then carries no field helpers in the entry.
   declare readonly status?: number
   declare readonly body?: unknown
-  constructor(message: string, status?: number, body?: unknown) {
+  /** No reply came at all (no connection, the server's name not found, the time-out). */
+  declare readonly unreachable?: boolean
+  constructor(message: string, status?: number, body?: unknown, unreachable?: boolean) {
     super(message)
     this.status = status
     this.body = body
+    this.unreachable = unreachable
     this.name = 'RequestError'
   }
 }
+
+/** True for a request that got no reply at all, as opposed to one the server refused. */
+export const unreachable = (e: unknown): boolean => e instanceof RequestError && !!e.unreachable
 
 export interface ClientSetup {
   baseUrl: string
@@ -46,6 +52,8 @@ export interface ClientSetup {
   onReply: (reply: ApiResponse) => void
   /** A failed request whose body carried a message. */
   onFailure: (message: string) => void
+  /** A reply came (true), or a request got none for want of a network (false). */
+  onReachable?: (reachable: boolean) => void
   timeoutMs?: number
   fetch?: typeof fetch
 }
@@ -76,7 +84,8 @@ function messageOf(body: unknown): string {
   return ''
 }
 
-async function send(path: string, init: RequestInit): Promise<{ status: number; ok: boolean; text: string }> {
+/** Sends one request under baseUrl with the token and the time-out; a reply of any status is the text. */
+export async function send(path: string, init: RequestInit): Promise<{ status: number; ok: boolean; text: string }> {
   const s = requireSetup()
   const doFetch = s.fetch ?? fetch
   const controller = new AbortController()
@@ -86,17 +95,19 @@ async function send(path: string, init: RequestInit): Promise<{ status: number; 
     const token = s.token()
     if (token) headers.set('Authorization', token)
     const res = await doFetch(joinUrl(s.baseUrl, path), { ...init, headers, signal: controller.signal })
+    s.onReachable?.(true)
     const text = await res.text()
     return { status: res.status, ok: res.ok, text }
   } catch (err) {
     const timedOut = controller.signal.aborted
-    throw new RequestError(timedOut ? 'timeout' : err instanceof Error ? err.message : 'network error')
+    s.onReachable?.(false)
+    throw new RequestError(timedOut ? 'timeout' : err instanceof Error ? err.message : 'network error', undefined, undefined, true)
   } finally {
     clearTimeout(timer)
   }
 }
 
-function parseBody(text: string): { parsed: boolean; value: unknown } {
+export function parseBody(text: string): { parsed: boolean; value: unknown } {
   if (!text.trim()) return { parsed: true, value: {} }
   try {
     return { parsed: true, value: JSON.parse(text) }
@@ -105,7 +116,7 @@ function parseBody(text: string): { parsed: boolean; value: unknown } {
   }
 }
 
-function fail(status: number | undefined, body: unknown, message: string): never {
+export function fail(status: number | undefined, body: unknown, message: string): never {
   const msg = messageOf(body)
   if (msg) requireSetup().onFailure(msg)
   throw new RequestError(message, status, body)
@@ -128,22 +139,43 @@ export async function post<T = unknown>(path: string, fields?: Fields): Promise<
   return reply
 }
 
-/** Uploads one picture in the multipart field "img"; the reply is flat and read by the caller. */
-export async function uploadImage(file: Blob, fileName = 'image.jpg'): Promise<UploadReply> {
-  const form = new FormData()
-  form.append('img', file, fileName)
-  const { status, ok, text } = await send(uploadImagePath, { method: 'POST', body: form })
-  const { parsed, value } = parseBody(text)
-  if (!ok || !parsed) fail(status, parsed ? value : undefined, `upload failed: ${status}`)
-  return value && typeof value === 'object' ? (value as UploadReply) : {}
+/**
+ * A reply on its way. `kept` settles with the last successful reply to the same ask that the
+ * device kept (only the asks of src/api/kept.ts are kept), or undefined: a screen may draw it until
+ * the reply comes.
+ */
+export type Asked<T = unknown> = Promise<ApiResponse<T>> & { kept?: Promise<ApiResponse<T> | undefined> }
+
+/** What the device keeps of replies (src/api/kept.ts, which comes after the entry). */
+export interface Keeping {
+  read(op: EndpointName, fields: Fields): ApiResponse | undefined
+  keep(op: EndpointName, fields: Fields, reply: ApiResponse): void
 }
 
-export type Operation = <T = unknown>(fields?: Fields) => Promise<ApiResponse<T>>
+let keeping: Promise<Keeping | undefined> = Promise.resolve(undefined)
+
+/** Set once at start-up; replies are kept from then on. */
+export function useKeeping(k: Promise<Keeping | undefined>): void {
+  keeping = k.catch(() => undefined)
+}
+
+/** The kept reply to an ask, once the kept replies are at hand. */
+export const keptReply = <T>(op: EndpointName, fields: Fields = {}) =>
+  keeping.then((k) => k?.read(op, fields) as ApiResponse<T> | undefined)
+
+function ask<T>(op: EndpointName, path: string, fields?: Fields): Asked<T> {
+  const reply: Asked<T> = post<T>(path, fields)
+  reply.kept = keptReply<T>(op, fields)
+  reply.then((r) => keeping.then((k) => k?.keep(op, fields ?? {}, r)), () => undefined)
+  return reply
+}
+
+export type Operation = <T = unknown>(fields?: Fields) => Asked<T>
 export type Api = { readonly [K in EndpointName]: Operation }
 
 /** One operation per endpoint, by the endpoint's name. */
 export const api: Api = Object.freeze(
   Object.fromEntries(
-    Object.entries(endpoints).map(([name, path]) => [name, <T>(fields?: Fields) => post<T>(path, fields)]),
+    Object.entries(endpoints).map(([name, path]) => [name, <T>(fields?: Fields) => ask<T>(name as EndpointName, path, fields)]),
   ) as Api,
 )

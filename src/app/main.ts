@@ -8,7 +8,8 @@ import { persistSession, persistStorefront, useAppState } from './state'
 import { initialUrl, syncBrowserHistory } from './browserHistory'
 import { watchWindowTitle } from './windowTitle'
 import { asRouteUrl } from './routes'
-import { configureClient, RequestError } from '@/api/client'
+import { network } from './catchUp'
+import { configureClient, RequestError, useKeeping } from '@/api/client'
 import { handleReply } from '@/api/replyHandling'
 import { comUrl } from '@/common/comUrl'
 import { appVisibility, getConfig, hardwareBack } from '@/common/shell'
@@ -36,7 +37,11 @@ async function start(): Promise<void> {
     token: () => state.token,
     onReply: handleReply,
     onFailure: (msg) => toast(msg),
+    onReachable: (reachable) => void (network.down = !reachable),
   })
+  // What earlier runs kept of the tabs' first replies comes beside the first screen: the tabs draw
+  // it once it is at hand, into the space their placeholders keep.
+  useKeeping(import('./weakNetwork').then((m) => m.startWeakNetwork(state)))
 
   captureInvitations(pageStack)
   syncBrowserHistory(pageStack)
@@ -54,23 +59,7 @@ async function start(): Promise<void> {
 
   // Only a phone build with an update address asks for a newer version; the code for it stays out
   // of the entry.
-  if (isNative() && comUrl.updateUrl) {
-    void import('@/platform/update')
-      .then(({ checkUpdate }) =>
-        checkUpdate({
-          updateUrl: comUrl.updateUrl,
-          confirm: async (title, message, force) => {
-            const { showConfirmDialog } = await import('@/common/dialog')
-            return showConfirmDialog({ title, message, confirmButtonText: '立即更新', showCancelButton: !force }).then(
-              () => true,
-              () => false,
-            )
-          },
-          openExternal: (url) => window.open(url, '_system'),
-        }),
-      )
-      .catch(() => undefined)
-  }
+  if (isNative() && comUrl.updateUrl) void import('./updateCheck').then((m) => m.checkUpdateAtLaunch(comUrl.updateUrl)).catch(() => undefined)
   void nextTick(() => void getConfig().catch(() => undefined))
   void nextTick(() => void preloadToast().catch(() => undefined))
 

@@ -1,4 +1,4 @@
-import { api, type ApiResponse, type Fields } from '@/api/client'
+import { api, keptReply, type ApiResponse, type Asked, type Fields } from '@/api/client'
 import type { EndpointName } from '@/api/endpoints'
 import { keyOf, loadFirstCallTable } from './firstCalls'
 import { onHide, onUnload, usePage } from './lifecycle'
@@ -49,15 +49,17 @@ export function useFirstCalls() {
     onUnload(drop)
   }
   return {
-    call<T = unknown>(op: EndpointName, fields: Fields = {}): Promise<ApiResponse<T>> {
+    call<T = unknown>(op: EndpointName, fields: Fields = {}): Asked<T> {
       const pending = entry?.firstCalls
       if (!pending) return api[op]<T>(fields)
       const key = keyOf(fields)
-      return Promise.all([pending, painted]).then(([started]) => {
+      const reply: Asked<T> = Promise.all([pending, painted]).then(([started]) => {
         // Forgotten meanwhile (the screen was hidden): the server is asked.
         const i = entry?.firstCalls ? started.findIndex((s) => s.op === op && s.key === key) : -1
         return i >= 0 ? (started.splice(i, 1)[0].reply as Promise<ApiResponse<T>>) : api[op]<T>(fields)
       })
+      reply.kept = keptReply<T>(op, fields)
+      return reply
     },
   }
 }

@@ -8,13 +8,20 @@ import { toast } from './toast'
 export { HOME_URL, LOGIN_URL }
 
 let asking: Promise<void> | undefined
+let confCame = false
+
+/** True once the server's configuration came in this run (the device's kept one stands until then). */
+export const configCame = () => confCame
 
 /** Loads the server configuration once; a failure leaves `conf` as it was. */
 export function getConfig(): Promise<void> {
   const state = useAppState()
   asking = (async () => {
     const res = await api.conf<ConfRecord>()
-    if (res.code === 1 && res.data && typeof res.data === 'object') state.conf = res.data
+    if (res.code === 1 && res.data && typeof res.data === 'object') {
+      state.conf = res.data
+      confCame = true
+    }
   })()
   return asking
 }

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import type { InstallKind, InstallerCard } from '@/api/types/installers'
 import { useFirstCalls } from '@/app/useFirstCalls'
+import { useCatchUp } from '@/app/catchUp'
 import { useAppState } from '@/app/state'
 import { comFun } from './comFun'
 import { INSTALLER_SORT_START, installerListFields } from './installerRequests'
@@ -47,13 +48,19 @@ export function useMasterResults() {
     return list.reload({ lastPage: 1 }).catch(() => undefined)
   }
 
+  function showKinds(res: { code?: number; data?: InstallKind[] }): void {
+    if (res.code !== 1 || !Array.isArray(res.data)) return
+    kinds.value = res.data
+      .filter((k): k is InstallKind => !!k && typeof k === 'object' && k.id !== undefined)
+      .map((k) => ({ id: String(k.id), title: typeof k.title === 'string' ? k.title : '', picked: appliedKinds.value.includes(String(k.id)) }))
+  }
+
+  // The services the device kept stand in until the reply comes (src/app/catchUp.ts).
+  const kindAsk = useCatchUp()
+
   async function loadKinds(): Promise<void> {
     try {
-      const res = await first.call<InstallKind[]>('getDriverServerAll')
-      if (res.code !== 1 || !Array.isArray(res.data)) return
-      kinds.value = res.data
-        .filter((k): k is InstallKind => !!k && typeof k === 'object' && k.id !== undefined)
-        .map((k) => ({ id: String(k.id), title: typeof k.title === 'string' ? k.title : '', picked: appliedKinds.value.includes(String(k.id)) }))
+      showKinds(await kindAsk.track(first.call<InstallKind[]>('getDriverServerAll'), showKinds, loadKinds))
     } catch {
       // Without the kinds the panel shows its heading only.
     }

@@ -1,5 +1,6 @@
 import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
-import type { ApiResponse } from '@/api/client'
+import type { ApiResponse, Asked } from '@/api/client'
+import { useCatchUp } from '@/app/catchUp'
 import { failureMessage } from './failureMessage'
 import { pageOf } from './read'
 import type { ScreenStatus } from './useScreenState'
@@ -26,6 +27,8 @@ export interface PagedListOptions<T, R extends object = Record<string, unknown>>
  * The list convention: page 1 replaces the rows, further pages append while `page` is below
  * `last_page`, and the footer follows. A further page that fails or is refused puts the page number
  * back, so the next reach of the bottom asks for the same page again and no rows are skipped.
+ * Where the device kept page 1 of the same ask (src/api/kept.ts), it is shown until the reply
+ * comes, unless rows of a newer reply are.
  */
 export function usePagedList<T, R extends object = Record<string, unknown>>(
   fetchPage: (page: number) => Promise<ApiResponse<unknown>>,
@@ -55,6 +58,7 @@ export function usePagedList<T, R extends object = Record<string, unknown>>(
   // Replies to an older reload are dropped, so a slow page cannot land on a newer list.
   let generation = 0
   let inFlight = false
+  const catchUp = useCatchUp()
 
   function take(reply: ApiResponse<unknown>): { list: T[]; last: number } | undefined {
     if (reply.code !== 1) return undefined
@@ -74,6 +78,14 @@ export function usePagedList<T, R extends object = Record<string, unknown>>(
     footer.value = lastPage.value > page.value ? 'loadmore' : 'nomore'
   }
 
+  function showFirst(got: { list: T[]; last: number }): true {
+    rows.value = got.list
+    lastPage.value = got.last
+    loaded.value = true
+    settleFooter()
+    return true
+  }
+
   /**
    * Asks for page 1 and replaces the rows. `lastPage` starts the list over first (last page and
    * footer loadmore), so that a reload that fails leaves no stale page count to append after.
@@ -90,8 +102,12 @@ export function usePagedList<T, R extends object = Record<string, unknown>>(
     try {
       let reply: ApiResponse<unknown> | undefined
       let error: unknown
+      const drawKept = (kept: ApiResponse<unknown>) => {
+        const got = gen === generation && (!rows.value.length || catchUp.kept()) ? take(kept) : undefined
+        return !!got && showFirst(got)
+      }
       try {
-        reply = await fetchPage(1)
+        reply = await catchUp.track(fetchPage(1) as Asked<unknown>, drawKept, () => reload().catch(() => undefined), true)
       } catch (e) {
         error = e
       }
@@ -105,10 +121,7 @@ export function usePagedList<T, R extends object = Record<string, unknown>>(
       }
       firstFailed.value = false
       message.value = ''
-      rows.value = got.list
-      lastPage.value = got.last
-      loaded.value = true
-      settleFooter()
+      showFirst(got)
     } finally {
       if (gen === generation) {
         inFlight = false
@@ -120,6 +133,8 @@ export function usePagedList<T, R extends object = Record<string, unknown>>(
   /** The bottom was reached: the next page, or "nomore" when there is none. */
   async function loadMore(): Promise<void> {
     if (inFlight) return
+    // Rows the device kept are brought up to date before more are added to them.
+    if (catchUp.kept()) return reload().catch(() => undefined)
     if (page.value >= lastPage.value) {
       footer.value = 'nomore'
       return
@@ -130,7 +145,7 @@ export function usePagedList<T, R extends object = Record<string, unknown>>(
     footer.value = 'loading'
     let got: { list: T[]; last: number } | undefined
     try {
-      got = take(await fetchPage(page.value))
+      got = take(await catchUp.track(fetchPage(page.value) as Asked<unknown>, () => false, loadMore))
     } catch {
       got = undefined
     } finally {
@@ -166,6 +181,7 @@ export function usePagedList<T, R extends object = Record<string, unknown>>(
   /** Starts over without asking: page 1, the given last page, footer loadmore, no rows. */
   function resetState(initialLastPage = options.initialLastPage ?? 2): void {
     generation++
+    catchUp.reset()
     inFlight = false
     reloading.value = false
     rows.value = []

@@ -1,5 +1,6 @@
 import { getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
-import type { ApiResponse } from '@/api/client'
+import type { ApiResponse, Asked } from '@/api/client'
+import { useCatchUp } from '@/app/catchUp'
 import { failureMessage } from './failureMessage'
 
 /** The four states every screen's main data goes through. */
@@ -17,13 +18,20 @@ export interface ScreenStateOptions<T> {
  * Loads a screen's main data and tells which of the four states it is in. A reload while content
  * or the empty state is shown keeps it on screen (no skeleton flash on show or pull-to-refresh); a
  * failed reload leaves shown content in place (the client's toast has said why); a reply to
- * an older run, or one arriving after the screen closed, is dropped.
+ * an older run, or one arriving after the screen closed, is dropped. Where the device kept a reply
+ * to the same ask (src/api/kept.ts), it is shown until the reply comes, unless newer data is.
  */
 export function useScreenState<T>(load: () => Promise<ApiResponse<T>>, options: ScreenStateOptions<T> = {}) {
   const status = ref<ScreenStatus>('loading')
   const message = ref('')
   const data = shallowRef<T>()
   let generation = 0
+  const catchUp = useCatchUp()
+
+  function show(value: T): void {
+    data.value = value
+    status.value = options.isEmpty?.(value) ? 'empty' : 'ready'
+  }
 
   async function run(): Promise<boolean> {
     const gen = ++generation
@@ -31,21 +39,24 @@ export function useScreenState<T>(load: () => Promise<ApiResponse<T>>, options: 
     if (status.value === 'failed') status.value = 'loading'
     let reply: ApiResponse<T> | undefined
     let error: unknown
+    const drawKept = (kept: ApiResponse<T>) => {
+      if (gen !== generation || (status.value !== 'loading' && status.value !== 'failed' && !catchUp.kept())) return false
+      show(kept.data as T)
+    }
     try {
-      reply = await load()
+      reply = await catchUp.track(load() as Asked<T>, drawKept, run, true)
     } catch (e) {
       error = e
     }
     if (gen !== generation) return false
     // "Done" with nothing at all is a broken reply, not an empty one: nothing says what to show.
     if (reply && reply.code === 1 && reply.data !== null && reply.data !== undefined) {
-      data.value = reply.data
+      show(reply.data)
       message.value = ''
-      status.value = options.isEmpty?.(reply.data) ? 'empty' : 'ready'
       return true
     }
     message.value = failureMessage(reply ?? error)
-    if (status.value !== 'ready') status.value = 'failed'
+    if (status.value !== 'ready' && !catchUp.kept()) status.value = 'failed'
     return false
   }
 

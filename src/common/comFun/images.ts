@@ -1,4 +1,5 @@
-import { uploadImage, type UploadReply } from '@/api/client'
+import type { UploadReply } from '@/api/client'
+import { uploadImage } from '@/api/upload'
 import { pageStack } from '@/app/navigator'
 import { comUrl } from '../comUrl'
 import { mediaAddress, pictureOf } from '../picture'
