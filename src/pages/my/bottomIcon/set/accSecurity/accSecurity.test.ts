@@ -79,10 +79,24 @@ describe('closing the account', () => {
     expect(top(app).querySelector('.off3__reason')?.textContent).toBe(reason || '未填写')
   })
 
-  it('a reason choice fills the text area', async () => {
-    const { app } = await open('/pages/my/bottomIcon/set/accSecurity/logOff/logOff2')
+  it('the second step asks the server for its text alone and draws no reason choices', async () => {
+    const { t, app } = await open('/pages/my/bottomIcon/set/accSecurity/logOff/logOff2')
+    expect(t.bodies('logoff_reason')).toEqual([])
+    expect(t.bodies('all_xieyi')).toEqual([{ key: 'off_euity' }])
+    expect(button(app, '已有其他账号')).toBeUndefined()
+    expect(top(app).querySelector('[aria-label="常见注销原因"]')).toBeNull()
+  })
+
+  it('a reason choice on the last step is sent in place of the typed reason', async () => {
+    const t = recordingFetch()
+    const app = await mountApp(`/pages/my/bottomIcon/set/accSecurity/logOff/logOff3?reason=${encodeURIComponent('换号')}`, t, signIn(t, '13700137000'))
+    expect(t.bodies('logoff_reason')).toHaveLength(1)
     await click(button(app, '已有其他账号'))
-    expect(top(app).querySelector<HTMLTextAreaElement>('textarea[name="reason"]')!.value).toBe('已有其他账号')
+    expect(top(app).querySelector('.off3__reason')?.textContent).toBe('已有其他账号')
+    await click(button(app, '确认注销'))
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"][aria-label="确定注销账号吗？"]')!
+    await click([...dialog.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('确认注销')))
+    expect(t.bodies('logOff')).toEqual([{ reason: '已有其他账号' }])
   })
 
   it('"确认注销" asks first, sends the reason, signs out on this device and offers the home tab', async () => {
