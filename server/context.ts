@@ -77,6 +77,6 @@ export function num(body: Body, key: string, fallback = 0): number {
  * A table's entry for a key the client chose: own entries only, so "__proto__", "constructor" or
  * "toString" find nothing instead of what every object inherits.
  */
-export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.hasOwn(table, key) ? table[key] : undefined
+export function ownEntry<T>(table: { readonly [key: string]: T } | { readonly [key: number]: T }, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? (table as { readonly [key: string]: T })[key] : undefined
 }

@@ -2,8 +2,9 @@
 import { isMobile } from '../../src/common/rules'
 import { hashPassword, newToken, verifyPassword } from '../auth'
 import type { Ctx, HandlerTable } from '../context'
-import { text } from '../context'
+import { ownEntry, text } from '../context'
 import { fail, ok } from '../envelope'
+import { guessLimit } from '../lockout'
 import { DEMO } from '../seed'
 import { nextId, type Member } from '../store'
 import { publicMember } from './members'
@@ -40,15 +41,7 @@ export function useCode(ctx: Ctx, mobile: string, type: string, code: string): s
 
 /** The two password fields of registration and reset; the reason when they do not do. */
 // Password guessing: after five wrong passwords for one number, sign-in by password waits 15 minutes.
-const MAX_PASSWORD_TRIES = 5
-const LOCK_MS = 15 * 60_000
-const triesByStore = new WeakMap<object, Map<string, { count: number; lockedUntil: number }>>()
-
-function passwordTries(ctx: Ctx): Map<string, { count: number; lockedUntil: number }> {
-  let m = triesByStore.get(ctx.store)
-  if (!m) triesByStore.set(ctx.store, (m = new Map()))
-  return m
-}
+const passwordGuesses = guessLimit('密码')
 
 function checkPasswords(loginpass: string, quepass: string): string | undefined {
   if (!loginpass) return '请输入登录密码'
@@ -87,20 +80,15 @@ export const accountHandlers: HandlerTable = {
     const loginpass = typeof ctx.body.loginpass === 'string' ? ctx.body.loginpass : ''
     if (!mobile) return fail('请输入账号')
     if (!loginpass) return fail('请输入登录密码')
-    const now = ctx.now().getTime()
-    const tries = passwordTries(ctx)
-    const t = tries.get(mobile)
-    if (t && t.lockedUntil > now) return fail(`密码错误次数过多，请${Math.ceil((t.lockedUntil - now) / 60_000)}分钟后再试`)
+    const locked = passwordGuesses.locked(ctx, mobile)
+    if (locked) return fail(locked)
     const m = byMobile(ctx, mobile)
     // One answer for an unknown number and a wrong password: the reply tells nobody who is a member.
     if (!m || !verifyPassword(loginpass, m.password)) {
-      // A lock that has run out starts the count over.
-      const lapsed = t !== undefined && t.lockedUntil !== 0
-      const count = (lapsed ? 0 : t?.count ?? 0) + 1
-      tries.set(mobile, { count, lockedUntil: count >= MAX_PASSWORD_TRIES ? now + LOCK_MS : 0 })
+      passwordGuesses.wrong(ctx, mobile)
       return fail('账号或密码错误')
     }
-    tries.delete(mobile)
+    passwordGuesses.right(ctx, mobile)
     if (m.status === MEMBER_CLOSED) return fail('该账号已注销')
     if (m.status !== 1) return fail('该账号已停用')
     return signedIn(ctx, m)
@@ -179,7 +167,7 @@ export const accountHandlers: HandlerTable = {
 
   all_xieyi: (ctx) => {
     const key = text(ctx.body, 'key')
-    const content = Object.hasOwn(ctx.store.agreements, key) ? ctx.store.agreements[key] : undefined
+    const content = ownEntry(ctx.store.agreements, key)
     if (typeof content !== 'string') return fail('协议不存在')
     return ok(content, '获取成功')
   },

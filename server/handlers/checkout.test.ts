@@ -7,8 +7,8 @@ import type { EndpointName } from '../../src/api/endpoints'
 
 const NOW = new Date('2026-05-01T10:00:00+08:00')
 
-async function stand() {
-  const server = createServer({ testMode: true, now: () => NOW })
+async function stand(now: () => Date = () => NOW) {
+  const server = createServer({ testMode: true, now })
   const res = await server.request('/api/__test/signin', { method: 'POST', body: JSON.stringify({ mobile: DEMO.mobile }) })
   const { token } = (await res.json()) as { token: string }
   const call = (name: EndpointName, body: object = {}) => callOperation(server, name, body, token)
@@ -184,6 +184,28 @@ describe('creating and paying an order', () => {
     expect(await s.call('pay', { ...rec, pay_type: 'deposit', trade_pwd: DEMO.payPassword })).toMatchObject({ code: 1 })
     expect(s.me().points).toBe(points + pkg.points)
     expect(await s.call('pay', { ...rec, pay_type: 'deposit', trade_pwd: DEMO.payPassword })).toMatchObject({ code: 0, msg: '订单不存在或已支付' })
+  })
+
+  it('refuses paying by balance for 15 minutes after five wrong pay passwords in a row, the right one too', async () => {
+    let now = NOW
+    const s = await stand(() => now)
+    const pay = async (trade_pwd: string, rec: Record<string, unknown>) => s.call('pay', { ...rec, pay_type: 'deposit', trade_pwd })
+    s.me().money = '100000.00'
+    // Four wrong ones, then the right one pays: the count starts over.
+    const first = await ordered(s)
+    for (let i = 0; i < 4; i++) expect(await pay('000000', first)).toMatchObject({ code: 0, msg: '支付密码错误' })
+    expect(await pay(DEMO.payPassword, first)).toMatchObject({ code: 1 })
+    const rec = await ordered(s, [line(s.sku(2).id, 1)])
+    for (const wrong of ['000000', '12345', '', '111111', '999999']) expect(await pay(wrong, rec)).toMatchObject({ code: 0, msg: '支付密码错误' })
+    const money = s.me().money
+    expect(await pay(DEMO.payPassword, rec)).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' })
+    expect(s.me().money).toBe(money)
+    // The sign-in password keeps a count of its own.
+    expect((await callOperation(s.server, 'login', { mobile: DEMO.mobile, loginpass: DEMO.password })).code).toBe(1)
+    now = new Date(NOW.getTime() + 14 * 60_000)
+    expect(await pay(DEMO.payPassword, rec)).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请1分钟后再试' })
+    now = new Date(NOW.getTime() + 15 * 60_000 + 1)
+    expect(await pay(DEMO.payPassword, rec)).toMatchObject({ code: 1, msg: '支付成功' })
   })
 
   it('refuses an unknown pay type, a foreign order and a missing sign-in', async () => {

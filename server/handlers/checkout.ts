@@ -5,8 +5,9 @@ import { randomBytes } from 'node:crypto'
 import { formatCents, toCents } from '../../src/common/cents'
 import { verifyPassword } from '../auth'
 import type { Body, Ctx, HandlerTable } from '../context'
-import { text } from '../context'
+import { ownEntry, text } from '../context'
 import { fail, ok, type Envelope } from '../envelope'
+import { guessLimit } from '../lockout'
 import { bookBalance } from '../ledger'
 import { findPayableOrder, insertOrder, markOrderPaid, orderPayable, ORDER_TARGET_TYPE } from '../orders'
 import { payables } from '../payables'
@@ -285,6 +286,9 @@ function previewView(ctx: Ctx, p: Priced, address: ReturnType<typeof chosenAddre
   }
 }
 
+// Six digits are few: after five wrong pay passwords for one member, paying by balance waits 15 minutes.
+const payPasswordGuesses = guessLimit('支付密码')
+
 // ---------------------------------------------------------------- sandbox payments
 
 /** Where the browser's payment sandbox confirms a WeChat Pay or Alipay payment. */
@@ -329,7 +333,7 @@ function settleableOf(ctx: Ctx, m: Member, targetType: string, target: string): 
       settle: (payType) => markOrderPaid(ctx, order, payType),
     }
   }
-  const kind = payables[targetType]
+  const kind = ownEntry(payables, targetType)
   const found = kind?.find(ctx, m, target)
   if (!kind || !found) return '订单不存在或已支付'
   return { ...found, settle: (payType) => kind.settle(ctx, m, target, payType) }
@@ -428,8 +432,15 @@ export const checkoutHandlers: HandlerTable = {
 
     if (payType === 'deposit') {
       if (!m.trade_password) return fail('请先设置支付密码')
+      const key = String(m.id)
+      const locked = payPasswordGuesses.locked(ctx, key)
+      if (locked) return fail(locked)
       const pwd = typeof ctx.body.trade_pwd === 'string' ? ctx.body.trade_pwd : ''
-      if (!/^\d{6}$/.test(pwd) || !verifyPassword(pwd, m.trade_password)) return fail('支付密码错误')
+      if (!/^\d{6}$/.test(pwd) || !verifyPassword(pwd, m.trade_password)) {
+        payPasswordGuesses.wrong(ctx, key)
+        return fail('支付密码错误')
+      }
+      payPasswordGuesses.right(ctx, key)
       if (!bookBalance(ctx, m, -s.amountCents, s.info)) return fail('余额不足')
       s.settle('deposit')
       return ok([], '支付成功')

@@ -1,5 +1,5 @@
 import type { Ctx, HandlerTable } from '../context'
-import { num, text } from '../context'
+import { num, ownEntry, text } from '../context'
 import { fail, ok, paginate, type Envelope } from '../envelope'
 import { formatCents, toCents } from '../../src/common/cents'
 import { bookBalance } from '../ledger'
@@ -283,7 +283,7 @@ export const orderHandlers: HandlerTable = {
       const p = paginate(cases, ctx.body.page, ctx.body.page_size)
       return ok({ ...p, data: p.data.map((c) => caseRow(ctx, c)) })
     }
-    const states = (type === 2 ? SERVICE_TAB_STATES : GOODS_TAB_STATES)[tab]
+    const states = ownEntry(type === 2 ? SERVICE_TAB_STATES : GOODS_TAB_STATES, String(tab))
     const rows = newestFirst(ctx.store.orders.filter((o) => o.member_id === me.id && o.type === type && (!states || states.includes(o.status))))
     const p = paginate(rows, ctx.body.page, ctx.body.page_size)
     return ok({ ...p, data: p.data.map((o) => orderRow(ctx, o)) })

@@ -170,14 +170,17 @@ describe('payment sheet', () => {
     expect(q('.payment__done')).not.toBeNull()
   })
 
-  it('a wrong pay password: the server\'s message, and the sheet on the choice view', async () => {
-    const { t } = setup({ answer: { pay: () => ({ code: 0, msg: '支付密码错误', data: [] }) } })
+  it.each([
+    ['a wrong pay password', '支付密码错误'],
+    ['too many wrong pay passwords', '支付密码错误次数过多，请15分钟后再试'],
+  ])('%s: the server\'s message, and the sheet on the choice view', async (_n, msg) => {
+    const { t } = setup({ answer: { pay: () => ({ code: 0, msg, data: [] }) } })
     const w = await sheet({ orderType: 'toPay', createParams: { target: 'KV1' } })
     await tap(byText('确认支付'))
     await typePassword(w, '000000')
     expect(t.bodies('pay')[0]).toMatchObject({ trade_pwd: '000000', pay_type: 'deposit' })
-    expect(toast).toHaveBeenCalledWith('支付密码错误')
-    expect(vi.mocked(toast).mock.calls.filter(([m]) => m === '支付密码错误')).toHaveLength(1)
+    expect(toast).toHaveBeenCalledWith(msg)
+    expect(vi.mocked(toast).mock.calls.filter(([m]) => m === msg)).toHaveLength(1)
     expect(q('.payment__done')).toBeNull()
     expect(byText('确认支付')).toBeDefined()
     expect(showing('.my-password__body')).toBe(false)
