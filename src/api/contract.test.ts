@@ -2,18 +2,19 @@ import { describe, expect, expectTypeOf, it } from 'vitest'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { endpoints, type EndpointName } from './endpoints'
-import { operations, type ReplyOf } from './contract'
+import { operations, type FieldsOf, type ReplyOf } from './contract'
 import type { ConfRecord, MemberRecord, RealNameRecord, SignInReply } from './types/account'
 import type { ApplicationRecord } from './types/applications'
-import type { CartReply, GoodsDetailReply, ReviewListReply, TagGroup } from './types/catalogue'
-import type { CouponLists, OrderPreview, PayReply, RegionNode } from './types/checkout'
+import type { CartReply, GoodsDetailReply, GoodsQuery, OrderConfirmRecord, ReviewListReply, TagGroup } from './types/catalogue'
+import type { CouponLists, OrderPreview, PayParams, PayReply, RegionNode } from './types/checkout'
 import type { CouponCategory, CouponOffers } from './types/coupons'
-import type { HallPost, RevealReply } from './types/hall'
+import type { HallPost, NewPost, RevealReply } from './types/hall'
 import type { ArticleDetail, Banner, SubsidyResult } from './types/info'
 import type { InstallCase, InstallerCard } from './types/installers'
 import type { SystemMessageDetail, TutorialArticle } from './types/messages'
 import type { BindInfo, PointsPackage } from './types/money'
 import type { Logistics, OrderCommentView, OrderDetail, RefundCaseDetail } from './types/orders'
+import type { RepairForm } from './types/repairs'
 import type { ShopDetail } from './types/shops'
 import type { CandidateInviter, InviteCard, ParentInfo } from './types/team'
 
@@ -36,6 +37,13 @@ function calledByTheApp(): Set<string> {
 }
 
 describe('the contract table', () => {
+  it('reaches the app only as types, so its bundle carries no schema code', () => {
+    const schemaCode = /^import\s+(?!type\b)[^;]*from\s+'(valibot|@valibot\/[^']+|[^']*\/(schemas\/[^']+|contract))'/m
+    const app = sources('src').filter((f) => !f.includes(join('src', 'api')))
+    const inApi = readdirSync(join('src', 'api', 'types')).map((f) => join('src', 'api', 'types', f))
+    expect([...app, ...inApi, join('src', 'api', 'client.ts')].filter((f) => schemaCode.test(readFileSync(f, 'utf8')))).toEqual([])
+  })
+
   it('marks as unused exactly the operations the app never asks', () => {
     const called = calledByTheApp()
     const names = Object.keys(endpoints) as EndpointName[]
@@ -80,5 +88,14 @@ describe('the contract table', () => {
     expectTypeOf<ReplyOf<'newIndex_voltaic_detail'>>().toEqualTypeOf<ArticleDetail>()
     expectTypeOf<ReplyOf<'newIndex_createLog'>>().toEqualTypeOf<SubsidyResult>()
     expectTypeOf<ReplyOf<'getRefundOrderInfo'>>().not.toEqualTypeOf<OrderDetail>()
+  })
+
+  it('takes the records the screens build as the fields of their operations', () => {
+    expectTypeOf<GoodsQuery>().toExtend<FieldsOf<'getGoodsList'>>()
+    expectTypeOf<OrderConfirmRecord & { address_id: string }>().toExtend<FieldsOf<'getOrderConfirm'>>()
+    expectTypeOf<OrderConfirmRecord & { address_id: string }>().toExtend<FieldsOf<'createOrder'>>()
+    expectTypeOf<PayParams & Required<Pick<PayParams, 'pay_type'>>>().toExtend<FieldsOf<'pay'>>()
+    expectTypeOf<NewPost>().toExtend<FieldsOf<'createMedium'>>()
+    expectTypeOf<RepairForm>().toExtend<FieldsOf<'createRepairsLog'>>()
   })
 })

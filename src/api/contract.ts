@@ -49,7 +49,9 @@ const lines = v.array(record({ sku_id: scalar, num: scalar, size: opt(scalar), c
 const checkoutRecord = record({ order_type: opt(text), worker_id: opt(scalar), sku_details: lines, address_id: opt(scalar) })
 const uploadIds = scalar
 const mobileCode = { mobile: scalar, code: scalar }
-const applicationFields = (names: string[]) => record(Object.fromEntries(names.map((n) => [n, opt(scalar)])))
+/** A form's fields by name, each a text or a number that may be left out. */
+const formFields = <const N extends readonly string[]>(names: N) =>
+  record(Object.fromEntries(names.map((n) => [n, opt(scalar)])) as { [K in N[number]]: v.OptionalSchema<typeof scalar, undefined> })
 
 export const operations = {
   conf: op('read', none, account.ConfRecord),
@@ -211,14 +213,14 @@ export const operations = {
   tutorials_detail: op('read', record({ id }), messages.TutorialArticle),
   createRepairsLog: op(
     'write',
-    applicationFields(['name', 'mobile', 'address', 'longitude', 'latitude', 'house_cate', 'house_type', 'reason', 'imgs', 'video', 'house_cate_text', 'house_type_text']),
+    formFields(['name', 'mobile', 'address', 'longitude', 'latitude', 'house_cate', 'house_type', 'reason', 'imgs', 'video', 'house_cate_text', 'house_type_text']),
     unread,
   ),
   getRepairsLogList: op('read', record(page), repairs.RepairPage),
   getRepairsType: op('read', record({ house_cate: scalar }), v.array(repairs.RepairTypeEntry)),
   createDriverInfo: op(
     'write',
-    applicationFields([
+    formFields([
       'type', 'type_text', 'worker_name', 'worker_sex', 'worker_sex_text', 'phone', 'company_name', 'company_address',
       'company_license_address', 'company_license_code', 'address', 'latitude', 'longitude',
       'id_card_front', 'id_card_back', 'certificate', 'license', 'insurance_list',
@@ -228,19 +230,19 @@ export const operations = {
   getDirverInfo: op('read', none, applications.ApplicationRecord),
   storeAdd: op(
     'write',
-    applicationFields(['name', 'mobile', 'link_name', 'address', 'latitude', 'longitude', 'idcard_front', 'idcard_back', 'license']),
+    formFields(['name', 'mobile', 'link_name', 'address', 'latitude', 'longitude', 'idcard_front', 'idcard_back', 'license']),
     v.union([applications.ApplicationSendReply, checkout.Payable]),
   ),
   getShopInfo: op('read', none, applications.ApplicationRecord),
   createAgentInfo: op(
     'write',
-    applicationFields(['agent_name', 'agent_sex', 'agent_sex_text', 'phone', 'region', 'region_text', 'id_card_front', 'id_card_back']),
+    formFields(['agent_name', 'agent_sex', 'agent_sex_text', 'phone', 'region', 'region_text', 'id_card_front', 'id_card_back']),
     v.union([applications.ApplicationSendReply, checkout.Payable]),
   ),
   getAgentMarginInfo: op('read', none, applications.ApplicationRecord),
   createRecord: op(
     'write',
-    applicationFields(['name', 'mobile', 'address', 'latitude', 'longitude', 'drc_resource', 'electricity_resource', 'village_resource']),
+    formFields(['name', 'mobile', 'address', 'latitude', 'longitude', 'drc_resource', 'electricity_resource', 'village_resource']),
     v.union([applications.ApplicationSendReply, checkout.Payable]),
   ),
   getRecordInfo: op('unused', anyFields, applications.ApplicationRecord),
@@ -258,7 +260,7 @@ export const operations = {
   newIndex_getHouseType: op('read', record({ house_cate: scalar }), v.array(info.HouseType)),
   newIndex_createLog: op(
     'write',
-    applicationFields(['name', 'mobile', 'region', 'house_cate', 'house_type', 'house_area', 'electric', 'address', 'longitude', 'latitude', 'region_text', 'house_type_text']),
+    formFields(['name', 'mobile', 'region', 'house_cate', 'house_type', 'house_area', 'electric', 'address', 'longitude', 'latitude', 'region_text', 'house_type_text']),
     info.SubsidyResult,
   ),
 } satisfies Record<EndpointName, OperationContract>
