@@ -1,4 +1,5 @@
 import type { EndpointName } from '../src/api/endpoints'
+import type { ReplyOf } from '../src/api/contract'
 import type { Envelope } from './envelope'
 import { Unauthorized } from './envelope'
 import type { Member, Store } from './store'
@@ -32,8 +33,13 @@ export interface Ctx {
   now(): Date
 }
 
-export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
-export type HandlerTable = Partial<Record<EndpointName, Handler>>
+/**
+ * The handler of one operation: its reply's data is the contract's, as the app reads it, or the
+ * empty list a reply carries when it has nothing to say.
+ */
+export type Handler<N extends EndpointName = EndpointName> = (ctx: Ctx) => Served<N> | Promise<Served<N>>
+type Served<N extends EndpointName> = Envelope<ReplyOf<N> | never[]>
+export type HandlerTable = { [N in EndpointName]?: Handler<N> }
 
 export function makeCtx(store: Store, options: ServerOptions, body: Body, token: string, origin: string): Ctx {
   const find = () => {

@@ -69,7 +69,7 @@ function makeDefault(ctx: Ctx, m: Member, row: AddressRow): void {
 }
 
 export const addressHandlers: HandlerTable = {
-  getAllRegions: () => ok(REGION_TREE),
+  getAllRegions: () => ok([...REGION_TREE]),
 
   address_list: (ctx) => {
     const m = ctx.member()

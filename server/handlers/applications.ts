@@ -1,3 +1,4 @@
+import type { ReplyOf } from '../../src/api/contract'
 import type { Ctx, HandlerTable } from '../context'
 import { num, text } from '../context'
 import type { Envelope } from '../envelope'
@@ -156,7 +157,8 @@ function problem(ctx: Ctx, kind: ApplicationKind, photos: Record<string, string>
   return ''
 }
 
-function send(ctx: Ctx, kind: ApplicationKind): Envelope {
+// The four applications answer a send alike.
+function send(ctx: Ctx, kind: ApplicationKind): Envelope<ReplyOf<'createDriverInfo'>> {
   const me = ctx.member()
   const sent = photosOf(ctx, me, kind)
   if ('refused' in sent) return fail(sent.refused)

@@ -1,6 +1,7 @@
 // The checkout: the priced preview of a checkout record, the coupons that fit a shop group, making
 // the order and paying it. The preview and the order are priced by the same code, so the order
 // always costs what the preview showed for the same record and address.
+import type { ReplyOf } from '../../src/api/contract'
 import { randomBytes } from 'node:crypto'
 import { formatCents, toCents } from '../../src/common/cents'
 import { verifyPassword } from '../auth'
@@ -461,7 +462,7 @@ export const checkoutHandlers: HandlerTable = {
   },
 }
 
-function couponLists(ctx: Ctx, kind: 'goods' | 'service'): Envelope {
+function couponLists(ctx: Ctx, kind: 'goods' | 'service'): Envelope<ReplyOf<'getUserCouponLogAllList'>> {
   const m = ctx.member()
   const asked = readLines(ctx.body)
   if (typeof asked === 'string') return fail(asked)

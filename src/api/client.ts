@@ -1,4 +1,5 @@
 import { endpoints, type EndpointName } from './endpoints'
+import type { FieldsOf, ReplyOf } from './contract'
 
 /** The reply envelope of every operation. */
 export interface ApiResponse<T = unknown> {
@@ -170,12 +171,25 @@ function ask<T>(op: EndpointName, path: string, fields?: Fields): Asked<T> {
   return reply
 }
 
-export type Operation = <T = unknown>(fields?: Fields) => Asked<T>
-export type Api = { readonly [K in EndpointName]: Operation }
+/**
+ * The fields of an operation as a screen holds them: the contract's names with the contract's
+ * types, any of them (in lines too) missing or undefined, as a form not yet filled or a line read
+ * from a reply holds them; the server judges what it gets.
+ */
+export type SendFields<N extends EndpointName> = Unfilled<FieldsOf<N>>
+type Unfilled<T> = T extends readonly (infer E)[]
+  ? readonly (Unfilled<E> | undefined)[]
+  : T extends object
+    ? { [K in keyof T]?: Unfilled<T[K]> | undefined }
+    : T
+
+/** One operation: the fields its contract names, and its reply as the screens read it. */
+export type Operation<N extends EndpointName> = (fields?: SendFields<N>) => Asked<ReplyOf<N>>
+export type Api = { readonly [N in EndpointName]: Operation<N> }
 
 /** One operation per endpoint, by the endpoint's name. */
 export const api: Api = Object.freeze(
   Object.fromEntries(
-    Object.entries(endpoints).map(([name, path]) => [name, <T>(fields?: Fields) => ask<T>(name as EndpointName, path, fields)]),
+    Object.entries(endpoints).map(([name, path]) => [name, (fields?: Fields) => ask(name as EndpointName, path, fields)]),
   ) as Api,
 )

@@ -4,12 +4,12 @@
 // kept out of the entry), and gets the reply of the started call when it asks the same operation
 // with the same fields. The pictures a screen draws whatever its data (firstPictureTable) are
 // asked for at the same moment.
-import { api, type ApiResponse, type Fields } from '@/api/client'
+import { api, type ApiResponse, type Fields, type SendFields } from '@/api/client'
 import type { EndpointName } from '@/api/endpoints'
 import type { Query } from './navigator'
 
-/** An operation and the fields it sends. */
-export type FirstCall = readonly [op: EndpointName, fields: Fields]
+/** An operation and the fields it sends, as its contract names them. */
+export type FirstCall = { [N in EndpointName]: readonly [op: N, fields: SendFields<N>] }[EndpointName]
 
 export interface StartedCall {
   op: EndpointName
@@ -24,7 +24,8 @@ export const keyOf = (fields: unknown): string =>
 /** Sends the calls now; a reply nobody takes is dropped quietly (the client has toasted a failure). */
 export function startCalls(calls: readonly FirstCall[]): StartedCall[] {
   return calls.map(([op, fields]) => {
-    const reply = api[op](fields)
+    // Any row's operation with that row's fields: the pairing is checked where the rows are written.
+    const reply = (api[op] as (fields?: Fields) => Promise<ApiResponse<unknown>>)(fields as Fields)
     reply.catch(() => undefined)
     return { op, key: keyOf(fields), reply }
   })

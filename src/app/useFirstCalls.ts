@@ -1,4 +1,5 @@
-import { api, keptReply, type ApiResponse, type Asked, type Fields } from '@/api/client'
+import { api, keptReply, type ApiResponse, type Asked, type Operation, type SendFields } from '@/api/client'
+import type { ReplyOf } from '@/api/contract'
 import type { EndpointName } from '@/api/endpoints'
 import { keyOf, loadFirstCallTable } from './firstCalls'
 import { onHide, onUnload, usePage } from './lifecycle'
@@ -49,16 +50,18 @@ export function useFirstCalls() {
     onUnload(drop)
   }
   return {
-    call<T = unknown>(op: EndpointName, fields: Fields = {}): Asked<T> {
+    call<N extends EndpointName>(op: N, fields?: SendFields<N>): Asked<ReplyOf<N>> {
+      type T = ReplyOf<N>
       const pending = entry?.firstCalls
-      if (!pending) return api[op]<T>(fields)
-      const key = keyOf(fields)
+      const ask = () => (api[op] as Operation<N>)(fields)
+      if (!pending) return ask()
+      const key = keyOf(fields ?? {})
       const reply: Asked<T> = Promise.all([pending, painted]).then(([started]) => {
         // Forgotten meanwhile (the screen was hidden): the server is asked.
         const i = entry?.firstCalls ? started.findIndex((s) => s.op === op && s.key === key) : -1
-        return i >= 0 ? (started.splice(i, 1)[0].reply as Promise<ApiResponse<T>>) : api[op]<T>(fields)
+        return i >= 0 ? (started.splice(i, 1)[0].reply as Promise<ApiResponse<T>>) : ask()
       })
-      reply.kept = keptReply<T>(op, fields)
+      reply.kept = keptReply<T>(op, fields ?? {})
       return reply
     },
   }

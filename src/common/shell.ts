@@ -2,7 +2,7 @@ import { api } from '@/api/client'
 import { pageStack } from '@/app/navigator'
 import type { TabRoute } from '@/app/pages'
 import { asRouteUrl, asTabUrl, HOME_URL, LOGIN_URL } from '@/app/routes'
-import { useAppState, type ConfRecord } from '@/app/state'
+import { useAppState } from '@/app/state'
 import { toast } from './toast'
 
 export { HOME_URL, LOGIN_URL }
@@ -17,7 +17,7 @@ export const configCame = () => confCame
 export function getConfig(): Promise<void> {
   const state = useAppState()
   asking = (async () => {
-    const res = await api.conf<ConfRecord>()
+    const res = await api.conf()
     if (res.code === 1 && res.data && typeof res.data === 'object') {
       state.conf = res.data
       confCame = true

@@ -83,7 +83,7 @@ export function useCart() {
 
   // The cart's own load: its four states, and late replies dropped.
   const first = useFirstCalls()
-  const screen = useScreenState<CartReply>(() => first.call<CartReply>('getCartList'), {
+  const screen = useScreenState<CartReply>(() => first.call('getCartList'), {
     isEmpty: (data) => !normalise(data && typeof data === 'object' ? data.cartData : undefined).length,
   })
 
@@ -111,7 +111,7 @@ export function useCart() {
     rebuild()
     const seq = ++totalSeq
     try {
-      const res = await api.getCartList<CartReply>({ item_id: [...selectedIds.value] })
+      const res = await api.getCartList({ item_id: [...selectedIds.value] })
       if (seq !== totalSeq || res.code !== 1) return
       const data = res.data && typeof res.data === 'object' ? res.data : {}
       if (data.totalPrice !== undefined && data.totalPrice !== null) total.value = data.totalPrice

@@ -16,7 +16,7 @@ export function useCouponOffers() {
   const claiming = ref(false)
   const claimable = computed(() => waitCouponList.value.length > 0)
 
-  const screen = useScreenState<CouponOffers>(() => api.getCouponList<CouponOffers>(), {
+  const screen = useScreenState<CouponOffers>(() => api.getCouponList(), {
     isEmpty: (data) => !objectsOf<CouponOffer>(data && typeof data === 'object' ? data.couponList : undefined).length,
   })
 

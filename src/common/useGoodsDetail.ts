@@ -68,7 +68,7 @@ export function useGoodsDetail() {
 
   async function loadReviews(): Promise<void> {
     try {
-      const res = await first.call<ReviewListReply>('getSupplierGoodsCommentList', reviewPreviewFields(goodsId.value))
+      const res = await first.call('getSupplierGoodsCommentList', reviewPreviewFields(goodsId.value))
       if (res.code !== 1) return
       const data = recordOf<ReviewListReply>(res.data)
       const total = Number(data?.total_num)
@@ -86,7 +86,7 @@ export function useGoodsDetail() {
   const screen = useScreenState<GoodsDetailReply>(
     async () => {
       const reviewsDone = loadReviews()
-      const res = await first.call<GoodsDetailReply>('getGoodsDetail', goodsDetailFields(goodsId.value))
+      const res = await first.call('getGoodsDetail', goodsDetailFields(goodsId.value))
       if (res.code === 1) await Promise.race([reviewsDone, new Promise((r) => setTimeout(r, REVIEWS_WAIT_MS))])
       return res
     },
@@ -120,7 +120,7 @@ export function useGoodsDetail() {
     const seq = ++choiceSeq
     choosing.value = true
     try {
-      const res = await api.getGoodsDetail<GoodsDetailReply>({ goods_id: goodsId.value, specValue: specValueOf(specs.value) })
+      const res = await api.getGoodsDetail({ goods_id: goodsId.value, specValue: specValueOf(specs.value) })
       if (seq !== choiceSeq || res.code !== 1) return
       const next = recordOf<SkuInfo>(recordOf<NonNullable<GoodsDetailReply['info']>>(recordOf<GoodsDetailReply>(res.data)?.info)?.skuInfo)
       if (next) sku.value = next
@@ -185,7 +185,7 @@ export function useGoodsDetail() {
     if (collecting.value || !detail.value) return
     collecting.value = true
     try {
-      const res = await api.collectGoods<CollectReply>({ goods_id: detail.value.id ?? goodsId.value })
+      const res = await api.collectGoods({ goods_id: detail.value.id ?? goodsId.value })
       if (res.code !== 1) return
       toast(res.msg)
       detail.value = { ...detail.value, is_collect: recordOf<CollectReply>(res.data)?.is_collect ?? 0 }

@@ -60,7 +60,7 @@ export function useMasterResults() {
 
   async function loadKinds(): Promise<void> {
     try {
-      showKinds(await kindAsk.track(first.call<InstallKind[]>('getDriverServerAll'), showKinds, loadKinds))
+      showKinds(await kindAsk.track(first.call('getDriverServerAll'), showKinds, loadKinds))
     } catch {
       // Without the kinds the panel shows its heading only.
     }

@@ -5,7 +5,7 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { api } from '@/api/client'
 import type { OrderConfirmRecord, OrderLine } from '@/api/types/catalogue'
-import type { Address, CouponLists, OrderPreview, PreviewGroup, PreviewLine, UserCoupon } from '@/api/types/checkout'
+import type { Address, OrderPreview, PreviewGroup, PreviewLine, UserCoupon } from '@/api/types/checkout'
 import { useAppState } from '@/app/state'
 import { appEvents } from './appEvents'
 import { objectsOf } from './read'
@@ -33,7 +33,7 @@ export function useOrderConfirm() {
   const preview = useScreenState<OrderPreview>(
     () =>
       hasLines()
-        ? api.getOrderConfirm<OrderPreview>({ ...state.orderConfirm, address_id: addressId.value })
+        ? api.getOrderConfirm({ ...state.orderConfirm, address_id: addressId.value })
         : // No lines to price: an empty answer of our own (a reply without data counts as failed).
           Promise.resolve({ code: 1, data: [] as unknown as OrderPreview }),
     { isEmpty: (data) => !data || typeof data !== 'object' || Array.isArray(data) },
@@ -105,8 +105,8 @@ export function useOrderConfirm() {
       }
       // The server pairs them this way round: service orders ask the first, goods orders the second.
       const res = isService.value
-        ? await api.getUserCouponLogAllList<CouponLists>(fields)
-        : await api.getUserServerCouponLogAllList<CouponLists>(fields)
+        ? await api.getUserCouponLogAllList(fields)
+        : await api.getUserServerCouponLogAllList(fields)
       if (res.code !== 1) return
       coupons.value = { usable: objectsOf(res.data?.useCouponLogList), unusable: objectsOf(res.data?.useNotCouponLogList) }
       couponSheet.value = true

@@ -16,7 +16,7 @@ export function useOrderDetail(kind: 'goods' | 'service') {
   const state = useAppState()
   const id = ref('')
   const first = useFirstCalls()
-  const order = useScreenState<OrderDetail>(() => first.call<OrderDetail>('getOrderDetail', orderFields(id.value)), {
+  const order = useScreenState<OrderDetail>(() => first.call('getOrderDetail', orderFields(id.value)), {
     isEmpty: (data) => !recordOf(data),
   })
   const o = computed(() => recordOf<OrderDetail>(order.data.value) ?? {})

@@ -25,7 +25,7 @@ export function useShop(options: { writeInfo?: boolean } = {}) {
   let storeId: string | number = ''
 
   const detail = useScreenState<ShopDetail>(async () => {
-    const res = await first.call<ShopDetail>('getShopDetail', shopDetailFields(storeId))
+    const res = await first.call('getShopDetail', shopDetailFields(storeId))
     // A reply without a record has no shop to show: a failure, not an empty page.
     return res.code === 1 && !isRecord(res.data) ? ({ ...res, code: 0, msg: '' } as ApiResponse<ShopDetail>) : res
   })
@@ -56,7 +56,7 @@ export function useShop(options: { writeInfo?: boolean } = {}) {
     if (following.value || !shop.value) return
     following.value = true
     try {
-      const res = await api.collectShop<CollectShopReply>({ id: storeId })
+      const res = await api.collectShop({ id: storeId })
       if (res.code !== 1 || !shop.value) return
       toast(res.msg)
       const on = isSwitchOn(isRecord(res.data) ? (res.data as CollectShopReply).is_collect : undefined)

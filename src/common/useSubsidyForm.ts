@@ -1,6 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api } from '@/api/client'
-import type { HouseType, SubsidyResult } from '@/api/types/info'
+import type { HouseType } from '@/api/types/info'
 import { comFun } from './comFun'
 import { textOf } from './read'
 
@@ -54,7 +54,7 @@ export function useSubsidyForm() {
 
   async function load(houseCate: unknown): Promise<void> {
     form.house_cate = textOf(houseCate)
-    const res = await api.newIndex_getHouseType<HouseType[]>({ house_cate: form.house_cate })
+    const res = await api.newIndex_getHouseType({ house_cate: form.house_cate })
     if (res.code === 1) houseTypes.value = Array.isArray(res.data) ? res.data.filter((h) => h && typeof h === 'object') : []
   }
 
@@ -95,7 +95,7 @@ export function useSubsidyForm() {
     if (sending.value) return
     sending.value = true
     try {
-      const res = await api.newIndex_createLog<SubsidyResult>({
+      const res = await api.newIndex_createLog({
         name: form.name,
         mobile: form.mobile,
         region: '',

@@ -9,7 +9,7 @@ export function useUserInfo() {
   const userInfo = ref<RecordValue>({})
 
   async function getUserInfo(): Promise<void> {
-    const res = await api.material<{ data?: RecordValue }>()
+    const res = await api.material()
     if (res.code !== 1) return
     const member = res.data?.data
     if (member && typeof member === 'object') {

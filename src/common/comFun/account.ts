@@ -9,7 +9,7 @@ import { toast } from '../toast'
 
 /** Fills AppState.allRegions with the region tree. */
 export async function getAllRegions(): Promise<void> {
-  const res = await api.getAllRegions<unknown[]>()
+  const res = await api.getAllRegions()
   if (res.code === 1 && Array.isArray(res.data)) useAppState().allRegions = res.data
 }
 
@@ -20,7 +20,7 @@ export async function getAllRegions(): Promise<void> {
 export async function wxLoginCode(isGetCode = false): Promise<string | ApiResponse<SignInReply>> {
   const code = await platform().wechat.loginCode()
   if (!isGetCode) return code
-  const res = await api.wxapp_login<SignInReply>({ code, regcode: localStore.get(REGCODE_KEY) })
+  const res = await api.wxapp_login({ code, regcode: localStore.get(REGCODE_KEY) })
   if (res.code === 1) {
     localStore.remove(REGCODE_KEY)
     const state = useAppState()

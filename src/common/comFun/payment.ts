@@ -22,7 +22,7 @@ function parseParams(value: unknown): Record<string, unknown> {
 }
 
 async function sendPay(fields: PayFields): Promise<ApiResponse<PayData>> {
-  const res = await api.pay<PayData>(fields)
+  const res = await api.pay(fields)
   if (res.code !== 1) throw new PlatformError(res.msg || '支付失败', { detail: res })
   return res
 }
