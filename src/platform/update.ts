@@ -4,6 +4,20 @@ import { isNative, platformName } from './native'
 /** The app's own version, as the stores know it. */
 export const APP_VERSION = { name: '2', code: 2 }
 
+/** Besides the update address's own host, an update may only open one of the two app stores. */
+export const APP_STORE_HOSTS: readonly string[] = ['play.google.com', 'apps.apple.com']
+
+/** An https address on the update address's host or an app store's, with no user name in it. */
+export function isUpdateAddress(url: string, updateUrl: string): boolean {
+  try {
+    const target = new URL(url)
+    if (target.protocol !== 'https:' || target.username || target.password) return false
+    return target.hostname === new URL(updateUrl).hostname || APP_STORE_HOSTS.includes(target.hostname)
+  } catch {
+    return false
+  }
+}
+
 export interface UpdateInfo {
   versionCode?: number | string
   versionName?: string
@@ -33,7 +47,8 @@ export async function checkUpdate(deps: UpdateDeps, native = isNative()): Promis
     const info = (await res.json()) as UpdateInfo
     const newest = Number(info?.versionCode)
     if (!Number.isFinite(newest) || newest <= APP_VERSION.code) return
-    if (typeof info.url !== 'string' || !/^https:\/\//i.test(info.url)) return
+    // The answer names what the phone opens: only our own host or a store.
+    if (typeof info.url !== 'string' || !isUpdateAddress(info.url, deps.updateUrl)) return
     // The answer is outside input: only texts reach the dialog.
     const name = textOf(info.versionName)
     const title = `发现新版本${name ? ' ' + name : ''}`
