@@ -1,17 +1,16 @@
 import { watch, type WatchStopHandle } from 'vue'
 import type { Navigator, PageEntry } from './navigator'
 import type { AppState } from './state'
+import { trimmedTextOf } from '@/common/read'
 
 /** The app's display name: the window's title where a screen has none. */
 export const APP_NAME = 'Korvane'
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
-
 // A storefront is titled by its shop's name, but only once `shopInfo` holds the shop in `shopid`:
 // until the shop home's details arrive it may still hold the shop seen before.
 function shopName(state: AppState): string {
-  const id = text(state.shopInfo.id)
-  return id && id === text(state.shopid) ? text(state.shopInfo.name) : ''
+  const id = trimmedTextOf(state.shopInfo.id)
+  return id && id === trimmedTextOf(state.shopid) ? trimmedTextOf(state.shopInfo.name) : ''
 }
 
 /** Screens whose title comes from data; "" means the data is not there yet. */
@@ -21,7 +20,7 @@ const dataTitles: Record<string, (entry: PageEntry, state: AppState) => string> 
   // In its platform mode the category screen belongs to no shop.
   'shop/cate/cate': (entry, state) => (entry.query.from === 'index' ? '' : shopName(state)),
   // The agreement viewer is titled by its caller.
-  'pages/user/parse': (entry) => text(entry.query.title),
+  'pages/user/parse': (entry) => trimmedTextOf(entry.query.title),
 }
 
 /** The window title of a screen: its data's title once it has one, else the page table's. */
