@@ -1,4 +1,5 @@
-import { loadEnv, type Plugin } from 'vite'
+import { build, loadEnv, runnerImport, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -85,16 +86,94 @@ function inlineLaunchPictures(): Plugin {
 }
 
 /**
- * Starts the app's code once the launch frame has painted: the module script in the page would
- * be fetched (and on a fast line run) before the first paint, so the frame would wait for the
- * code it is there to cover. A timer starts it too where no frame comes (a page in the background).
+ * The launch's first requests (src/app/launch.ts) as one small script for the page: a build of its
+ * own, so that it carries what it uses and nothing of the app's entry.
  */
-function entryAfterFirstPaint(): Plugin {
+async function buildLaunchRequests(mode: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    mode,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: fileURLToPath(new URL('./src/app/launchEntry.ts', import.meta.url)), formats: ['iife'], name: 'korvaneLaunch' },
+    },
+  })
+  const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk')
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the launch requests did not build')
+  if (/<\/script/i.test(chunk.code)) throw new Error('the launch requests would close their script element')
+  return chunk.code.trim()
+}
+
+/**
+ * For each of `routes` (screens with first calls: the main screens), the files its chunk needs
+ * beyond the entry: the chunk, the chunks it imports, their stylesheets.
+ */
+function screenFiles(bundle: OutputBundle, routes: string[]): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = chunks.find((c) => c.isEntry)?.fileName
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  const out: Record<string, string[]> = {}
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId
+    if (!id || chunk.isEntry || !id.endsWith('.vue')) continue
+    const route = relative(src, id).split(sep).join('/').replace(/\.vue$/, '')
+    if (!routes.includes(route)) continue
+    const files = new Set<string>()
+    const walk = (file: string) => {
+      const c = byFile.get(file)
+      if (!c || file === entry || files.has(file)) return
+      files.add(file)
+      c.viteMetadata?.importedCss.forEach((css) => files.add(css))
+      c.imports.forEach(walk)
+    }
+    walk(chunk.fileName)
+    out[route] = [...files]
+  }
+  return out
+}
+
+/** The main screens: those with first calls (src/app/firstCallTable.ts, read with the app's aliases). */
+async function mainRoutes(): Promise<string[]> {
+  const { module } = await runnerImport<typeof import('./src/app/firstCallTable')>('/src/app/firstCallTable.ts', {
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  })
+  return Object.keys(module.firstCallTable)
+}
+
+/** The same, shorter for the page: each file named once, the routes by the files' places. */
+function fileIndex(byRoute: Record<string, string[]>): { files: string[]; routes: Record<string, number[]> } {
+  const files = [...new Set(Object.values(byRoute).flat())]
+  return { files, routes: Object.fromEntries(Object.entries(byRoute).map(([r, fs]) => [r, fs.map((f) => files.indexOf(f))])) }
+}
+
+/**
+ * The page's inline loader. First it asks for the configuration and the first screen's first calls
+ * (the route is in the address), whose answers the client takes later: their round trips run while
+ * the app's code is read. Then it starts the app's code once the launch frame has painted: the
+ * module script in the page would be fetched (and on a fast line run) before the first paint, so
+ * the frame would wait for the code it is there to cover. A timer starts it too where no frame
+ * comes (a page in the background).
+ */
+function entryAfterFirstPaint(mode: string): Plugin {
+  let launch: Promise<string> | undefined
+  let routes: Promise<string[]> | undefined
   return {
     name: 'korvane-entry-after-first-paint',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
+    buildStart() {
+      launch = buildLaunchRequests(mode)
+      routes = mainRoutes()
+    },
+    async generateBundle(_options, bundle) {
       const html = bundle['index.html']
       if (!html || html.type !== 'asset') return
       const text = String(html.source)
@@ -102,6 +181,8 @@ function entryAfterFirstPaint(): Plugin {
       if (tags.length !== 1) throw new Error(`index.html should load one module script, not ${tags.length}`)
       const [tag, src] = tags[0]
       const loader =
+        `var KORVANE_SCREEN_FILES=${JSON.stringify(fileIndex(screenFiles(bundle, (await routes) ?? [])))};` +
+        `${await launch};` +
         `let started=0;const start=()=>{if(!started){started=1;import(${JSON.stringify(src)})}};` +
         'requestAnimationFrame(()=>setTimeout(start));setTimeout(start,100)'
       html.source = text.replace(tag, () => `<script type="module">${loader}</script>`)
@@ -140,7 +221,7 @@ export default defineConfig(({ mode, command }) => {
     // Every component is written with setup (ours and Vant's): the Options API's code stays out of
     // the entry.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), inlineLaunchPictures(), inlineEntryCss(), entryAfterFirstPaint(), contentSecurityPolicy({ baseUrl, updateUrl: env.VITE_UPDATE_URL })],
+    plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), inlineLaunchPictures(), inlineEntryCss(), entryAfterFirstPaint(mode), contentSecurityPolicy({ baseUrl, updateUrl: env.VITE_UPDATE_URL })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       // Parallel builds (several test servers on one machine) each get their own folder.

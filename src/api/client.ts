@@ -1,5 +1,7 @@
 import { endpoints, type EndpointName } from './endpoints'
 import type { FieldsOf, ReplyOf } from './contract'
+import { joinUrl, TIMEOUT_MS } from './wire'
+import { takeLaunched } from './launched'
 
 /** The reply envelope of every operation. */
 export interface ApiResponse<T = unknown> {
@@ -59,7 +61,6 @@ export interface ClientSetup {
   fetch?: typeof fetch
 }
 
-export const TIMEOUT_MS = 60000
 
 let setup: ClientSetup | undefined
 
@@ -72,10 +73,7 @@ function requireSetup(): ClientSetup {
   return setup
 }
 
-/** baseUrl ends with "/"; paths may or may not begin with one and name the same address. */
-export function joinUrl(baseUrl: string, path: string): string {
-  return baseUrl.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}
+export { joinUrl, TIMEOUT_MS }
 
 function messageOf(body: unknown): string {
   if (body && typeof body === 'object' && 'msg' in body) {
@@ -85,7 +83,11 @@ function messageOf(body: unknown): string {
   return ''
 }
 
-/** Sends one request under baseUrl with the token and the time-out; a reply of any status is the text. */
+/**
+ * Sends one request under baseUrl with the token and the time-out; a reply of any status is the
+ * text. A JSON one takes the answer the launch asked for ahead of the app (launched.ts) instead of
+ * asking again: that one keeps the launch's time-out.
+ */
 export async function send(path: string, init: RequestInit): Promise<{ status: number; ok: boolean; text: string }> {
   const s = requireSetup()
   const doFetch = s.fetch ?? fetch
@@ -95,7 +97,9 @@ export async function send(path: string, init: RequestInit): Promise<{ status: n
     const headers = new Headers(init.headers)
     const token = s.token()
     if (token) headers.set('Authorization', token)
-    const res = await doFetch(joinUrl(s.baseUrl, path), { ...init, headers, signal: controller.signal })
+    const url = joinUrl(s.baseUrl, path)
+    const launched = typeof init.body === 'string' ? takeLaunched(url, init.body, token) : undefined
+    const res = await (launched || doFetch(url, { ...init, headers, signal: controller.signal }))
     s.onReachable?.(true)
     const text = await res.text()
     return { status: res.status, ok: res.ok, text }

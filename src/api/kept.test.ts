@@ -69,7 +69,7 @@ describe('what may be kept', () => {
     setActivePinia(createPinia())
     for (const route of ['pages/shopIndex/shop', 'pages/master/master', 'pages/msg/msg'] as const) {
       expect(firstCallTable[route], route).toBeDefined()
-      for (const [op, fields] of firstCallTable[route]?.({}) ?? []) expect(keptAskOf(op, fields), `${route} ${op}`).toBeDefined()
+      for (const [op, fields] of firstCallTable[route]?.({}, { token: '', shopid: '', location: {} }) ?? []) expect(keptAskOf(op, fields), `${route} ${op}`).toBeDefined()
     }
     expect(keptAskOf('getMasterList', { page: 1, page_size: 10, latitude: '30.2', longitude: '120.1', sort: { type: '', sort: '' }, server_ids: '' })).toBeDefined()
     for (const [op, fields] of [['indexSwiperList', { pos: 'home' }], ['newIndex_about', {}], ['newIndex_voltaic_list', { page: 1 }], ['conf', {}]] as const) {

@@ -1,4 +1,5 @@
-import { splitQuery, type Navigator } from './navigator'
+import type { Navigator } from './navigator'
+import { startAddress } from './routeUrl'
 
 /**
  * Mirrors the top screen in the address bar and turns the browser's back button into a page-stack
@@ -48,20 +49,6 @@ export function syncBrowserHistory(nav: Navigator): void {
 
 /** The screen to start on: the address's route when it names one, else the entry screen. */
 export function initialUrl(entryRoute: string, isRoute: (route: string) => boolean): string {
-  // Only the path is decoded here: the query is decoded once, by URLSearchParams.
-  const [path, hashQuery] = splitQuery(location.hash.replace(/^#/, ''))
-  const route = decodeURIComponentSafe(path).replace(/^\/+/, '')
-  // An invitation link may carry its query before the hash: "/?regcode=X".
-  const params = new URLSearchParams(location.search)
-  new URLSearchParams(hashQuery).forEach((v, k) => params.set(k, v))
-  const qs = params.toString()
+  const { route, qs } = startAddress(location)
   return '/' + (route && isRoute(route) ? route : entryRoute) + (qs ? '?' + qs : '')
-}
-
-function decodeURIComponentSafe(s: string): string {
-  try {
-    return decodeURI(s)
-  } catch {
-    return s
-  }
 }

@@ -1,11 +1,13 @@
 // What each main screen asks first. The fields come from the builders the screens' own composables
 // use (common/*Requests.ts), so a navigation starts exactly the calls its screen will ask. Its own
-// small chunk beside the first screen, so the entry does not carry it (see loadFirstCallTable).
-import type { FirstCall } from './firstCalls'
-import type { Query } from './navigator'
+// small chunk beside the first screen with firstCalls.ts, so the entry does not carry it;
+// the page's launch loader (launch.ts) reads it too, before the app's code has run, so it reads
+// the client state it needs from its argument, never from the store.
+import type { EndpointName } from '@/api/endpoints'
+import type { SendFields } from '@/api/client'
+import type { Query } from './routeUrl'
 import type { Route } from './pages'
-import { useAppState } from './state'
-import { serverImage, TOP_BACKGROUND } from '@/common/comUrl'
+import { TOP_BACKGROUND } from '@/common/comUrl'
 import {
   GOODS_SORT_START,
   MALL_BANNER_FIELDS,
@@ -24,16 +26,24 @@ import { INSTALLER_SORT_START, installerFields, installerListFields } from '@/co
 import { orderFields, orderListType, orderTabsFields } from '@/common/orderRequests'
 import { textOf } from '@/common/read'
 
-const signedIn = () => !!useAppState().token
+/** An operation and the fields it sends, as its contract names them. */
+export type FirstCall = { [N in EndpointName]: readonly [op: N, fields: SendFields<N>] }[EndpointName]
 
-export const firstCallTable: Partial<Record<Route, (q: Query) => FirstCall[]>> = {
+/** The client state the first calls depend on: AppState's slots, or what the launch finds kept. */
+export interface CallState {
+  token: string
+  shopid: unknown
+  location: { latitude?: unknown; longitude?: unknown }
+}
+
+export const firstCallTable: Partial<Record<Route, (q: Query, s: CallState) => FirstCall[]>> = {
   'pages/shopIndex/shop': () => [
     ['indexCateList', {}],
     ['indexSwiperList', MALL_BANNER_FIELDS],
     ['getGoodsList', mallGoodsFields(1)],
   ],
-  'pages/master/master': () => [
-    ['getMasterList', installerListFields(1, useAppState().location, INSTALLER_SORT_START, [])],
+  'pages/master/master': (_q, s) => [
+    ['getMasterList', installerListFields(1, s.location, INSTALLER_SORT_START, [])],
     ['getDriverServerAll', {}],
   ],
   'pages/index/search/goodsList': (q) => {
@@ -44,17 +54,17 @@ export const firstCallTable: Partial<Record<Route, (q: Query) => FirstCall[]>> =
     ['getSupplierGoodsCommentList', reviewPreviewFields(textOf(q.id))],
     ['getGoodsDetail', goodsDetailFields(textOf(q.id))],
   ],
-  'pages/cart/cart': () => (signedIn() ? [['getCartList', {}]] : []),
+  'pages/cart/cart': (_q, s) => (s.token ? [['getCartList', {}]] : []),
   'pages/msg/msg': () => [
     ['getMediumList', hallListFields('', 1)],
     ['getMediumType', {}],
   ],
-  'pages/my/bottomIcon/order/detail': (q) => (signedIn() ? [['getOrderDetail', orderFields(textOf(q.id))]] : []),
-  'pages/master/masterDetail': (q) => [['getMasterDetail', installerFields(textOf(q.id), useAppState().location)]],
+  'pages/my/bottomIcon/order/detail': (q, s) => (s.token ? [['getOrderDetail', orderFields(textOf(q.id))]] : []),
+  'pages/master/masterDetail': (q, s) => [['getMasterDetail', installerFields(textOf(q.id), s.location)]],
   'pages/msg/msgDetail': (q) => [['getMediumDetail', postFields(textOf(q.id))]],
-  'pages/my/bottomIcon/order/order': (q) => (signedIn() ? [['getOrderStatus', orderTabsFields(orderListType(q.type))]] : []),
-  'shop/index/index': () => {
-    const id = useAppState().shopid
+  'pages/my/bottomIcon/order/order': (q, s) => (s.token ? [['getOrderStatus', orderTabsFields(orderListType(q.type))]] : []),
+  'shop/index/index': (_q, s) => {
+    const id = s.shopid
     return isShopId(id)
       ? [
           ['getShopDetail', shopDetailFields(id)],
@@ -64,8 +74,22 @@ export const firstCallTable: Partial<Record<Route, (q: Query) => FirstCall[]>> =
   },
 }
 
+// Asked at every launch, whatever the first screen: the configuration (the shell's getConfig).
+export const launchCalls: FirstCall[] = [['conf', {}]]
+
+// The entry screen is part of the entry and asks for itself as it loads (pages/index/index.vue);
+// a launch that opens it asks the same ahead, from the page's loader (launch.ts).
+export const entryCalls: Partial<Record<Route, FirstCall[]>> = {
+  'pages/index/index': [
+    ['indexSwiperList', { pos: 'home' }],
+    ['newIndex_about', {}],
+    ['newIndex_voltaic_list', { page: 1 }],
+  ],
+}
+
 // The pictures a screen draws whatever its data says (its background, the largest paint of its
-// first screen), asked for with its first calls so that they are at hand when the screen mounts.
-export const firstPictureTable: Partial<Record<Route, () => string[]>> = {
-  'pages/shopIndex/shop': () => [serverImage(TOP_BACKGROUND)],
+// first screen), by their paths under baseUrl, asked for with its first calls so that they are at
+// hand when the screen mounts.
+export const firstPictureTable: Partial<Record<Route, string[]>> = {
+  'pages/shopIndex/shop': [TOP_BACKGROUND],
 }

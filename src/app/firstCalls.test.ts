@@ -3,7 +3,7 @@ import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { configureClient } from '@/api/client'
 import { mountApp, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
-import { keyOf, loadFirstCallTable, startCalls } from './firstCalls'
+import { keyOf, startCalls } from './firstCalls'
 import { firstCallTable } from './firstCallTable'
 import { useFirstCalls } from './useFirstCalls'
 import { PAGE_CONTEXT } from './lifecycle'
@@ -11,6 +11,7 @@ import { pageStack, parseUrl, type PageEntry } from './navigator'
 import { findPage, type Route } from './pages'
 import { serverImage, TOP_BACKGROUND } from '@/common/comUrl'
 import type { RouteUrl, TabUrl } from './routes'
+import { AHEAD } from './namedPictures'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -47,9 +48,7 @@ describe('first calls of a screen, started by its navigation', () => {
     if (s.shopid) app.state.shopid = s.shopid
     const { route, query } = parseUrl(s.url)
     const page = findPage(route)!
-    const expected = firstCallTable[route as Route]!(query)
-    // The table is at hand, as after the first move of a launch.
-    await loadFirstCallTable()
+    const expected = firstCallTable[route as Route]!(query, app.state)
     expect(expected.length).toBeGreaterThan(0)
     // The screen's code arrives only when let through.
     const load = page.load
@@ -89,7 +88,7 @@ describe('first calls of a screen, started by its navigation', () => {
     expect(app.top()!.querySelector('.detail__name')).not.toBeNull()
   })
 
-  it("the mall tab's background is asked for with its first calls, first in line, before its code arrives", async () => {
+  it("the mall tab's background is asked for with its first calls, first in line, and the first pictures each reply names once it is in, before its code arrives", async () => {
     const asked: { src: string; priority: string }[] = []
     class Picture {
       fetchPriority = 'auto'
@@ -98,20 +97,30 @@ describe('first calls of a screen, started by its navigation', () => {
       }
     }
     vi.stubGlobal('Image', Picture)
-    const t = recordingFetch()
+    // The server's pictures live on its own origin (here the app's); one elsewhere is not asked ahead.
+    const banners = Array.from({ length: AHEAD + 2 }, (_, i) => i + 1).map((n) => ({ pic_text: `${location.origin}/api/img/banner/b${n}.png` }))
+    const t = recordingFetch((req) =>
+      req.name === 'indexSwiperList'
+        ? { code: 1, data: [{ pic_text: 'https://elsewhere.example/x.png' }, ...banners] }
+        : t.server.fetch(new Request('http://stand-in.test/api' + req.path, { method: 'POST', body: JSON.stringify(req.body) })),
+    )
     await mountApp('/pages/index/index', t)
-    await loadFirstCallTable()
     const page = findPage('pages/shopIndex/shop')!
     const load = page.load
     let arrive!: () => void
     const arrived = new Promise<void>((r) => (arrive = r))
     vi.spyOn(page, 'load').mockImplementation(() => arrived.then(load))
     const moved = pageStack.switchTab('/pages/shopIndex/shop')
-    for (let i = 0; i < 5; i++) await flushPromises()
-    expect(asked).toEqual([{ src: serverImage(TOP_BACKGROUND), priority: 'high' }])
-    arrive()
-    await moved
-    vi.unstubAllGlobals()
+    try {
+      for (let i = 0; i < 5; i++) await flushPromises()
+      expect(asked[0]).toEqual({ src: serverImage(TOP_BACKGROUND), priority: 'high' })
+      // The banners' reply names its first few, in its order.
+      expect(asked.slice(1)).toEqual(banners.slice(0, AHEAD).map((b) => ({ src: b.pic_text, priority: 'auto' })))
+    } finally {
+      vi.unstubAllGlobals()
+      arrive()
+      await moved
+    }
   })
 
   it('a screen the page table names nothing for sends only its own requests, once', async () => {

@@ -10,6 +10,7 @@ import { watchWindowTitle } from './windowTitle'
 import { asRouteUrl } from './routes'
 import { network } from './catchUp'
 import { configureClient, RequestError, useKeeping } from '@/api/client'
+import { forgetLaunched } from '@/api/launched'
 import { handleReply } from '@/api/replyHandling'
 import { comUrl } from '@/common/comUrl'
 import { appVisibility, getConfig, hardwareBack } from '@/common/shell'
@@ -63,7 +64,12 @@ async function start(): Promise<void> {
   void nextTick(() => void getConfig().catch(() => undefined))
   void nextTick(() => void preloadToast().catch(() => undefined))
 
-  await pageStack.relaunch(asRouteUrl(initialUrl(entryRoute, (r) => !!findPage(r))) ?? `/${entryRoute}`).finally(hideLaunchScreen)
+  // What the page's loader asked ahead and the first screen did not take (once its navigation has
+  // started its first calls too) is dropped: a later ask goes to the server.
+  await pageStack.relaunch(asRouteUrl(initialUrl(entryRoute, (r) => !!findPage(r))) ?? `/${entryRoute}`).finally(() => {
+    hideLaunchScreen()
+    void Promise.resolve(pageStack.top()?.firstCalls).finally(forgetLaunched)
+  })
 }
 
 function hideLaunchScreen(): void {

@@ -1,9 +1,10 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findPage, type PageDef } from './pages'
-import { startFirstCalls, type StartedCall } from './firstCalls'
+import type { StartedCall } from './firstCalls'
 import type { RouteUrl, TabUrl } from './routes'
+import { parseUrl, type Query } from './routeUrl'
 
-export type Query = Record<string, string>
+export { parseUrl, splitQuery, type Query } from './routeUrl'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pageScroll' | 'pullDownRefresh'
 
@@ -39,34 +40,6 @@ export interface PageEntry {
 }
 
 export class NavigationError extends Error {}
-
-/** Splits at the first "?": a query value may hold further ones. */
-export function splitQuery(url: string): [path: string, query: string] {
-  const i = url.indexOf('?')
-  return i < 0 ? [url, ''] : [url.slice(0, i), url.slice(i + 1)]
-}
-
-export function parseUrl(url: string): { route: string; query: Query } {
-  const [pathPart, queryPart] = splitQuery(url)
-  const route = pathPart.replace(/^\/+/, '')
-  const query: Query = {}
-  for (const pair of queryPart.split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    const key = safeDecode(eq < 0 ? pair : pair.slice(0, eq))
-    const value = eq < 0 ? '' : safeDecode(pair.slice(eq + 1))
-    if (key) query[key] = value
-  }
-  return { route, query }
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
-  }
-}
 
 export function buildUrl(route: string, query: Query): string {
   const qs = Object.entries(query)
@@ -157,7 +130,9 @@ export function createNavigator() {
 
   async function makeEntry(page: PageDef, query: Query, entering: boolean): Promise<PageEntry> {
     // The screen's data is asked for while its code is on its way.
-    const firstCalls = startFirstCalls(page.route, query)
+    // The first calls' code is a small chunk beside the entry; one that cannot come (offline at
+    // launch) leaves the screen to ask for itself.
+    const firstCalls = import('./firstCalls').then((m) => m.startFirstCalls(page.route, query), (): StartedCall[] => [])
     const component = await page.load()
     return {
       id: nextId++,

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { localStore, secureStore } from '@/platform/storage'
+import { SHOP_KEY, TOKEN_KEY, USER_KEY } from './keptKeys'
 import type { OrderConfirmRecord } from '@/api/types/catalogue'
 import type { ConfRecord } from '@/api/types/account'
 
@@ -15,9 +16,6 @@ export interface DeviceLocation {
   longitude?: number | string
 }
 
-const TOKEN_KEY = 'korvane.token'
-const USER_KEY = 'korvane.userInfo'
-const SHOP_KEY = 'korvane.shop'
 
 // The app's one client state. Record slots start as empty records and text slots as "",
 // because screens read fields such as conf.miniapp_switch before anything is written.

@@ -1,7 +1,9 @@
 import { api, keptReply, type ApiResponse, type Asked, type Operation, type SendFields } from '@/api/client'
 import type { ReplyOf } from '@/api/contract'
 import type { EndpointName } from '@/api/endpoints'
-import { keyOf, loadFirstCallTable } from './firstCalls'
+import { keyOf } from './firstCalls'
+import { firstPictureTable } from './firstCallTable'
+import type { Route } from './pages'
 import { onHide, onUnload, usePage } from './lifecycle'
 
 /**
@@ -39,9 +41,7 @@ function firstFrame(): Promise<void> {
  */
 export function useFirstCalls() {
   const entry = usePage()?.entry
-  const painted = entry?.firstCalls
-    ? loadFirstCallTable().then((t) => (t.pictures[entry.route] ? firstFrame() : undefined))
-    : undefined
+  const painted = entry?.firstCalls && firstPictureTable[entry.route as Route] ? firstFrame() : undefined
   const drop = () => {
     if (entry) entry.firstCalls = undefined
   }

@@ -7,9 +7,10 @@ import { myColor } from '@/common/palette'
 type Transport = ReturnType<typeof recordingFetch>
 type Answer = (req: SentRequest, t: Transport) => unknown
 
-// The home tab brings the list's states after its first paint; have their code at hand.
+// The home tab brings the list's states and its footer after its first paint; have their code at hand.
 beforeAll(async () => {
   await import('@/components/screenState/screenState.vue')
+  await import('@/components/loadMore/loadMore.vue')
 })
 
 afterEach(() => {

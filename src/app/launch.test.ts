@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { api, configureClient, joinUrl } from '@/api/client'
+import { endpoints, type EndpointName } from '@/api/endpoints'
+import { forgetLaunched, LAUNCHED } from '@/api/launched'
+import { getConfig } from '@/common/shell'
+import { mountApp, recordingFetch, settle, signIn } from '@/test/harness'
+import { keptState, launchPlan, startLaunch } from './launch'
+import { SHOP_KEY, TOKEN_KEY } from './keptKeys'
+import type { RouteUrl } from './routes'
+
+afterEach(() => {
+  forgetLaunched()
+  localStorage.clear()
+  vi.unstubAllGlobals()
+  delete (window as { androidBridge?: unknown }).androidBridge
+})
+
+const at = (hash: string, search = '') => ({ hash, search })
+const plan = (hash: string, kept: Record<string, string> = {}, search = '') => {
+  const state = keptState((k) => kept[k] ?? null)
+  return launchPlan(at(hash, search), state, '/api/').requests.map((r) => [r.url, JSON.parse(r.body)])
+}
+const c = (op: EndpointName, fields: object) => [joinUrl('/api/', endpoints[op]), fields]
+const conf = c('conf', {})
+
+describe('what a launch asks for before the app has run', () => {
+  it.each([
+    ['no address: the entry screen', '', {}, '', [conf, c('indexSwiperList', { pos: 'home' }), c('newIndex_about', {}), c('newIndex_voltaic_list', { page: 1 })]],
+    [
+      'a detail with its id',
+      '#/pages/index/goodsDetail?id=7',
+      {},
+      '',
+      [conf, c('getSupplierGoodsCommentList', { goods_id: '7', page: 1, page_size: 2 }), c('getGoodsDetail', { goods_id: '7' })],
+    ],
+    ['an invitation query before the hash, under the hash’s own', '#/pages/msg/msgDetail?id=3', {}, '?regcode=KV1&id=9', [conf, c('getMediumDetail', { id: '3' })]],
+    [
+      'a keyword written in the address',
+      '#/pages/index/search/goodsList?keyword=%E7%BB%84%E4%BB%B6&type=shop',
+      {},
+      '',
+      [conf, c('getGoodsList', { store_id: '', keyword: '组件', min_price: '', max_price: '', tag_ids: [], sort: { type: 'price_range', sort: 0 }, cid1: '', cid2: '', type: 'shop', page: 1 })],
+    ],
+    ['the cart of a visitor', '#/pages/cart/cart', {}, '', [conf]],
+    ['the cart of a member', '#/pages/cart/cart', { [TOKEN_KEY]: 'T1' }, '', [conf, c('getCartList', {})]],
+    [
+      'the storefront of the kept shop',
+      '#/shop/index/index',
+      { [SHOP_KEY]: JSON.stringify({ shopid: 4, shopInfo: {} }) },
+      '',
+      [conf, c('getShopDetail', { store_id: 4 }), c('getGoodsList', { sort: { type: 'price_range', sort: 0 }, store_id: 4, page: 1 })],
+    ],
+    ['the storefront with a damaged kept shop', '#/shop/index/index', { [SHOP_KEY]: '{' }, '', [conf]],
+    ['a screen without first calls', '#/pages/index/knowledge?id=1', {}, '', [conf]],
+    ['an address that names no screen', '#/pages/nowhere', {}, '', [conf]],
+  ])('%s', (_case, hash, kept, search, expected) => {
+    expect(plan(hash, kept, search)).toEqual(expected)
+  })
+
+  it("asks for the mall tab's background with its calls", () => {
+    expect(launchPlan(at('#/pages/shopIndex/shop'), keptState(() => null), '/api/').pictures).toEqual(['/api/img/index/top_bg.png'])
+  })
+
+  it("asks for its screen's own files once the launch frame has painted, scripts as modules and stylesheets as styles", () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('location', { hash: '#/pages/index/goodsDetail?id=1', search: '' })
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
+    // Kept out of the test page, which would ask for them.
+    const added: HTMLLinkElement[] = []
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => (added.push(node as unknown as HTMLLinkElement), node))
+    startLaunch({ 'pages/index/goodsDetail': ['assets/goodsDetail-1.js', 'assets/goodsDetail-1.css'], 'pages/cart/cart': ['assets/cart-1.js'] })
+    const links = () => added.map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as')])
+    expect(links()).toEqual([])
+    vi.advanceTimersByTime(100)
+    expect(links()).toEqual([
+      ['modulepreload', './assets/goodsDetail-1.js', null],
+      ['preload', './assets/goodsDetail-1.css', 'style'],
+    ])
+    vi.advanceTimersByTime(1000)
+    expect(links()).toHaveLength(2)
+    vi.useRealTimers()
+  })
+
+  it('asks nothing inside a phone shell, where the token is out of its reach', () => {
+    ;(window as { androidBridge?: unknown }).androidBridge = {}
+    const send = vi.fn()
+    vi.stubGlobal('fetch', send)
+    startLaunch()
+    expect(send).not.toHaveBeenCalled()
+    expect((window as unknown as Record<string, unknown>)[LAUNCHED]).toBeUndefined()
+  })
+})
+
+describe('the client takes what the launch asked', () => {
+  // Launches at `hash` over the stand-in, then starts the app there as main.ts does.
+  async function launchAndStart(hash: string, signedIn = false) {
+    const t = recordingFetch()
+    const token = signedIn ? signIn(t) : ''
+    if (token) localStorage.setItem(TOKEN_KEY, token)
+    vi.stubGlobal('fetch', t.fetch)
+    vi.stubGlobal('location', { hash, search: '' })
+    startLaunch()
+    const launched = t.sent.map((r) => [r.name, r.body, r.authorization])
+    const app = await mountApp(('/' + (hash.replace(/^#\//, '') || 'pages/index/index')) as RouteUrl, t, token)
+    await getConfig()
+    await settle()
+    return { t, app, launched }
+  }
+
+  it.each([
+    ['#/', '.home', false],
+    ['#/pages/shopIndex/shop', '.goods-card', false],
+    ['#/pages/index/goodsDetail?id=1', '.detail__name', false],
+    ['#/pages/cart/cart', '.cart-line', true],
+    ['#/pages/msg/msg', '.post-card', false],
+  ])('%s: every request of the launch reaches the server once, and its screen shows the answers', async (hash, ready, signedIn) => {
+    const { t, app, launched } = await launchAndStart(hash, signedIn)
+    expect(launched.length).toBeGreaterThan(1)
+    for (const [name, body, authorization] of launched) {
+      const same = t.sent.filter((r) => r.name === name && JSON.stringify(r.body) === JSON.stringify(body) && r.authorization === authorization)
+      expect(same, String(name)).toHaveLength(1)
+    }
+    expect(app.top()!.querySelector(ready), ready).not.toBeNull()
+  })
+
+  function launchedOnce(fields: Record<string, unknown>, token: string) {
+    const t = recordingFetch(() => ({ code: 1, data: { from: 'server' } }))
+    configureClient({ baseUrl: '/api/', token: () => current, onReply: () => undefined, onFailure: () => undefined, fetch: t.fetch })
+    let current = ''
+    const answer = new Response(JSON.stringify({ code: 1, data: { from: 'launch' } }))
+    ;(window as unknown as Record<string, unknown>)[LAUNCHED] = [
+      { url: joinUrl('/api/', endpoints.getGoodsList), body: JSON.stringify(fields), token, reply: Promise.resolve(answer) },
+    ]
+    return { t, signInAs: (v: string) => (current = v) }
+  }
+
+  it.each([
+    ['the same body and the same member', { type: 'goods', page: 1 }, '', 'launch'],
+    ['other fields', { type: 'goods', page: 2 }, '', 'server'],
+    ['the same fields in another order (built another way)', { page: 1, type: 'goods' }, '', 'server'],
+    ['another member', { type: 'goods', page: 1 }, 'T2', 'server'],
+  ] as const)('%s: answered by the %s', async (_case, fields, token, from) => {
+    const { t, signInAs } = launchedOnce({ type: 'goods', page: 1 }, '')
+    signInAs(token)
+    const reply = await api.getGoodsList(fields)
+    expect((reply.data as { from: string }).from).toBe(from)
+    expect(t.sent).toHaveLength(from === 'server' ? 1 : 0)
+  })
+
+  it('hands an answer over once; what the launch left is dropped once the first screen is up', async () => {
+    const { t } = launchedOnce({ type: 'goods', page: 1 }, '')
+    expect(((await api.getGoodsList({ type: 'goods', page: 1 })).data as { from: string }).from).toBe('launch')
+    expect(((await api.getGoodsList({ type: 'goods', page: 1 })).data as { from: string }).from).toBe('server')
+    expect(t.sent).toHaveLength(1)
+    const again = launchedOnce({ type: 'goods', page: 1 }, '')
+    forgetLaunched()
+    expect(((await api.getGoodsList({ type: 'goods', page: 1 })).data as { from: string }).from).toBe('server')
+    expect(again.t.sent).toHaveLength(1)
+  })
+})

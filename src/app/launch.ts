@@ -1,0 +1,112 @@
+// The page's launch loader (built into index.html by vite.config.ts, before the app's code): it asks
+// for the configuration and the first screen's first calls at once, so that their round trips run
+// while the app's code is read and started, and the client takes their answers (api/launched.ts);
+// the first pictures each answer names are asked for as soon as it is in.
+// It reads the address and the kept values as the app will; inside the phone shells the sign-in
+// token lives in the secure store, out of its reach, so there it asks nothing.
+import { endpoints } from '@/api/endpoints'
+import { LAUNCHED, type LaunchedRequest } from '@/api/launched'
+import { joinUrl, TIMEOUT_MS } from '@/api/wire'
+import { comUrl } from '@/common/comUrl'
+import { isNative } from '@/platform/native'
+import { askPictures, namedPictures } from './namedPictures'
+import { entryCalls, firstCallTable, firstPictureTable, launchCalls, type CallState } from './firstCallTable'
+import { SHOP_KEY, TOKEN_KEY } from './keptKeys'
+import type { Route } from './pages'
+import { parseUrl, startAddress } from './routeUrl'
+
+/** The screen a launch opens when its address names none. */
+export const ENTRY_ROUTE = 'pages/index/index'
+
+export interface LaunchRequest {
+  url: string
+  body: string
+  /** The first screen's (whose pictures are asked for ahead), not the shell's. */
+  screen: boolean
+}
+
+/** What the client keeps across a restart, as local storage holds it (state.ts writes it). */
+export function keptState(read: (key: string) => string | null): CallState {
+  let shopid: unknown = ''
+  try {
+    const kept: unknown = JSON.parse(read(SHOP_KEY) || 'null')
+    const id = kept && typeof kept === 'object' ? (kept as { shopid?: unknown }).shopid : undefined
+    if (typeof id === 'string' || typeof id === 'number') shopid = id
+  } catch {
+    // A damaged copy: the storefront asks for itself.
+  }
+  return { token: read(TOKEN_KEY) || '', shopid, location: {} }
+}
+
+/** The requests and pictures a launch at this address asks for ahead of the app. */
+export function launchPlan(at: { hash: string; search: string }, state: CallState, baseUrl = comUrl.baseUrl) {
+  const { route: named, qs } = startAddress(at)
+  const { route: path, query } = parseUrl((named || ENTRY_ROUTE) + (qs ? '?' + qs : ''))
+  // A route the tables do not name finds nothing in them.
+  const route = path as Route
+  const screen = [...(entryCalls[route] ?? []), ...(firstCallTable[route]?.(query, state) ?? [])]
+  const requests: LaunchRequest[] = [...launchCalls, ...screen].map(([op, fields], i) => ({
+    url: joinUrl(baseUrl, endpoints[op]),
+    body: JSON.stringify(fields),
+    screen: i >= launchCalls.length,
+  }))
+  const pictures = (firstPictureTable[route] ?? []).map((path) => joinUrl(baseUrl, path))
+  return { route, requests, pictures }
+}
+
+/**
+ * Asks for the first screen's own files (its chunk, the chunks it imports and their stylesheets,
+ * which the build lists by route) beside the app's entry: otherwise each is asked only once the one
+ * before it is in, a round trip each, after the entry has run.
+ */
+export function preloadFiles(files: readonly string[]): void {
+  for (const file of files) {
+    const link = document.createElement('link')
+    if (file.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else {
+      link.rel = 'modulepreload'
+    }
+    link.href = './' + file
+    document.head.appendChild(link)
+  }
+}
+
+/**
+ * Sends the plan as the client would send it, and leaves the answers where the client looks;
+ * `screenFiles` (route -> files, from the build) are the first screens' own files.
+ */
+export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
+  // After the launch frame's first paint, beside the entry (which the page starts then too).
+  const files = screenFiles[startAddress(location).route || ENTRY_ROUTE] ?? []
+  let preloaded = false
+  const preload = () => {
+    if (!preloaded) preloadFiles(files)
+    preloaded = true
+  }
+  requestAnimationFrame(() => setTimeout(preload))
+  setTimeout(preload, 100)
+  if (isNative()) return
+  let read: (key: string) => string | null
+  try {
+    const storage = window.localStorage
+    read = (key) => storage.getItem(key)
+  } catch {
+    read = () => null
+  }
+  const state = keptState(read)
+  const { requests, pictures } = launchPlan(location, state)
+  const launched: LaunchedRequest[] = requests.map((r) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (state.token) headers.Authorization = state.token
+    const reply = fetch(r.url, { method: 'POST', headers, body: r.body, signal: AbortSignal.timeout(TIMEOUT_MS) })
+    reply
+      .then((res) => (r.screen ? res.clone().json() : undefined))
+      .then((data?: { data?: unknown }) => askPictures(namedPictures(data?.data)))
+      .catch(() => undefined)
+    return { url: r.url, body: r.body, token: state.token, reply }
+  })
+  ;(window as unknown as Record<string, unknown>)[LAUNCHED] = launched
+  askPictures(pictures, 'high')
+}
