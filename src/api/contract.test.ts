@@ -38,7 +38,9 @@ function calledByTheApp(): Set<string> {
 
 describe('the contract table', () => {
   it('reaches the app only as types, so its bundle carries no schema code', () => {
-    const schemaCode = /^import\s+(?!type\b)[^;]*from\s+'(valibot|@valibot\/[^']+|[^']*\/(schemas\/[^']+|contract))'/m
+    // One import at a time: the clause before `from` holds no quote, so a match cannot run on
+    // from an earlier import into a later `import type`.
+    const schemaCode = /^import\s+(?!type\b)[^'"]*?from\s+'(valibot|@valibot\/[^']+|[^']*\/(schemas\/[^']+|contract))'/m
     const app = sources('src').filter((f) => !f.includes(join('src', 'api')))
     const inApi = readdirSync(join('src', 'api', 'types')).map((f) => join('src', 'api', 'types', f))
     expect([...app, ...inApi, join('src', 'api', 'client.ts')].filter((f) => schemaCode.test(readFileSync(f, 'utf8')))).toEqual([])
