@@ -222,7 +222,9 @@ describe('payout account', () => {
   it('binds a WeChat account and the choice then shows it', async () => {
     const { t, app, root } = await start('/pages/my/bottomIcon/wallet/bindChange')
     const states = () => [...root().querySelectorAll('.bind-change__state')].map((e) => e.textContent?.trim())
-    expect(states()).toEqual(['未绑定', '未绑定'])
+    // One row: the WeChat wallet is the only payout method offered.
+    expect([...root().querySelectorAll('.bind-change__text')].map((e) => e.textContent?.trim())).toEqual(['微信钱包绑定'])
+    expect(states()).toEqual(['未绑定'])
     await tap(root().querySelector('.bind-change__row'))
     await drawn(app, '/pages/my/bottomIcon/wallet/bind')
     expect(pageStack.top()?.query).toEqual({ method: 'wechat' })
@@ -235,7 +237,7 @@ describe('payout account', () => {
     vi.useRealTimers()
     await settle()
     expect(pageStack.top()?.route).toBe('pages/my/bottomIcon/wallet/bindChange')
-    expect(states()).toEqual(['已绑定 zhang_pv', '未绑定'])
+    expect(states()).toEqual(['已绑定 zhang_pv'])
     // Opening the bound one again fills its form.
     await tap(root().querySelector('.bind-change__row'))
     await drawn(app, '/pages/my/bottomIcon/wallet/bind')
