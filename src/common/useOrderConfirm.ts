@@ -131,12 +131,10 @@ export function useOrderConfirm() {
     await loadPreview()
   }
 
-  // The remark dialog: the line it writes to. A new key per opening starts the input empty.
+  // The remark dialog: the line it writes to. The dialog keeps what was typed between showings.
   const remarkLine = shallowRef<PreviewLine>()
-  const remarkKey = ref(0)
   function openRemark(line: PreviewLine): void {
     remarkLine.value = line
-    remarkKey.value++
   }
   function setRemark(textValue: string): void {
     const line = remarkLine.value
@@ -191,7 +189,6 @@ export function useOrderConfirm() {
     openCoupons,
     chooseCoupon,
     remarkLine,
-    remarkKey,
     openRemark,
     setRemark,
     payShow,

@@ -229,6 +229,18 @@ describe('order confirmation', () => {
     expect($(app, '.confirm__total-row--sum')!.textContent).toContain('￥0')
   })
 
+  it('the remark dialog opens again with what was typed and confirmed for the line', async () => {
+    const { app } = await openConfirm(GOODS)
+    await typeRemark(app, 11, '周末送货')
+    expect($(app, '[data-line="11"] .confirm__remark')?.textContent).toBe('周末送货')
+    await tap($(app, '[data-line="11"] .confirm__tap'))
+    expect(document.querySelector<HTMLTextAreaElement>('.my-modal__input textarea')!.value).toBe('周末送货')
+    // Cancelled, the dialog keeps the text too; the line keeps its remark.
+    await tap(button('取消'))
+    await tap($(app, '[data-line="11"] .confirm__tap'))
+    expect(document.querySelector<HTMLTextAreaElement>('.my-modal__input textarea')!.value).toBe('周末送货')
+  })
+
   it('without a checkout record asks nothing and shows the empty state', async () => {
     const { t, app } = await openConfirm({})
     expect(t.bodies('getOrderConfirm')).toEqual([])
