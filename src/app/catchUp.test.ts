@@ -28,8 +28,8 @@ function asked<T>(kept?: ApiResponse<T>) {
 }
 
 let nextId = 1000
-function entryOf(route = 'pages/index/index'): PageEntry {
-  return { id: nextId++, page: { route, title: '', tab: true } as PageEntry['page'], route, query: {}, url: `/${route}` as PageEntry['url'], component: {}, hooks: {}, mounted: true, pending: [], entering: false }
+function entryOf(route = 'pages/index/index', tab = true): PageEntry {
+  return { id: nextId++, page: { route, title: '', tab } as PageEntry['page'], route, query: {}, url: `/${route}` as PageEntry['url'], component: {}, hooks: {}, mounted: true, pending: [], entering: false }
 }
 
 /** Mounts `setup` as part of the screen `entry`. */
@@ -95,6 +95,18 @@ describe('a part drawn from a kept reply', () => {
     networkBack()
     await flushPromises()
     expect([calls, s.data.value, keptCount(entry)]).toEqual([2, { name: '新的' }, 0])
+  })
+
+  it('is never drawn on a screen reached from a tab, though it asks what a tab asks', async () => {
+    const entry = entryOf('pages/index/aboutUS', false)
+    const a = asked({ code: 1, data: { desc: '上次' } })
+    const s = mountIn(entry, () => useScreenState(() => a.asked))
+    const run = s.run()
+    await flushPromises()
+    expect([s.status.value, s.data.value, keptCount(entry)]).toEqual(['loading', undefined, 0])
+    a.reject(offline())
+    await run
+    expect(s.status.value).toBe('failed')
   })
 
   it('shows no kept reply over newer data, nor after the reply came', async () => {

@@ -25,6 +25,9 @@ export function useCatchUp() {
   const entry = inComponent ? usePage()?.entry : undefined
   let owed = entry && owedBy.get(entry)
   if (entry && !owed) owedBy.set(entry, (owed = new Set()))
+  // Only the tabs open from kept replies: a screen reached from one always shows what the server says
+  // (the about-us screen asks what the home tab's card asks, say).
+  const drawsKept = !!entry?.page.tab
   let again: (() => unknown) | undefined
   let kept = false
   let asks = 0
@@ -55,11 +58,12 @@ export function useCatchUp() {
     const n = ++asks
     let failed = false
     owe()
-    void asked.kept?.then((k) => {
-      if (n !== asks || k?.code !== 1 || k.data == null || draw(k) === false) return
-      showKept(true)
-      if (failed) owe(again)
-    })
+    if (drawsKept)
+      void asked.kept?.then((k) => {
+        if (n !== asks || k?.code !== 1 || k.data == null || draw(k) === false) return
+        showKept(true)
+        if (failed) owe(again)
+      })
     let reply: ApiResponse<T> | undefined
     let error: unknown
     try {
