@@ -11,6 +11,8 @@ export interface ServeOptions {
   testMode?: boolean
   /** The built app, relative to the working directory. */
   distDir?: string
+  /** The stand-in's clock (see ServerOptions); the real time unless a test fixes it. */
+  now?: () => Date
 }
 
 /** A screen's route: only letters, digits and slashes under pages/ or shop/, so the redirect stays on this site. */
@@ -46,7 +48,7 @@ export function startServer(opts: ServeOptions): Promise<{ server: ServerType; u
     await next()
     if (c.res.ok) c.header('Cache-Control', 'public, max-age=31536000, immutable')
   })
-  app.route('/', createServer({ testMode: opts.testMode }))
+  app.route('/', createServer({ testMode: opts.testMode, now: opts.now }))
   // A screen's address typed or shared without "#" opens the app at that screen.
   app.get('/*', async (c, next) => {
     const url = new URL(c.req.url)
