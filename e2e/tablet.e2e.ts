@@ -19,6 +19,8 @@ const COLUMN = 720
 
 /** Screens whose goods grid takes the width. */
 const GRIDS = new Set(['pages/shopIndex/shop', 'pages/index/search/goodsList', 'shop/index/index', 'pages/my/bottomIcon/collect/collect'])
+/** Lists of cards drawn one a row on phones, two on tablets. */
+const CARD_LISTS = new Set(['pages/master/installList', 'pages/my/bottomIcon/coupon/coupon'])
 /** Reading screens and forms: their content stays in the centred column. */
 const COLUMNS = new Set([
   'pages/index/knowledge',
@@ -96,6 +98,15 @@ async function measure(page: Page) {
       firstRow: cards.filter((c) => Math.abs(c.top - cards[0].top) < 1).length,
       cardCount: cards.length,
       tracks: grid ? getComputedStyle(grid).gridTemplateColumns.split(' ').length : 0,
+      listTracks: (() => {
+        const list = top.querySelector('.kv-card-list')
+        const cols = list ? getComputedStyle(list).gridTemplateColumns : 'none'
+        return cols === 'none' ? 1 : cols.split(' ').length
+      })(),
+      listRow: (() => {
+        const items = [...(top.querySelector('.kv-card-list')?.children ?? [])].map((el) => el.getBoundingClientRect().top)
+        return { first: items.filter((t) => Math.abs(t - items[0]) < 1).length, all: items.length }
+      })(),
       pictureAspect: picture ? picture.getBoundingClientRect().width / picture.getBoundingClientRect().height : 0,
       gallery: top.querySelector('.gallery') ? box(top.querySelector('.gallery')!) : null,
     }
@@ -140,6 +151,7 @@ for (const row of screens) {
         expect([m.tracks, m.firstRow], `columns and cards a row ${at}`).toEqual([size.cards, Math.min(size.cards, m.cardCount)])
         expect(m.pictureAspect, `card picture proportions ${at}`).toBeCloseTo(phoneAspect, 2)
       }
+      if (CARD_LISTS.has(row.route)) expect([m.listTracks, m.listRow.first], `cards a row ${at}`).toEqual([2, Math.min(2, m.listRow.all)])
       if (COLUMNS.has(row.route)) {
         const [left, right] = [(size.width - COLUMN) / 2 - 1, (size.width + COLUMN) / 2 + 1]
         expect(m.content.length, `content ${at}`).toBeGreaterThan(0)
