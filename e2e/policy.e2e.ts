@@ -1,4 +1,4 @@
-import { NO_PICTURE } from '../src/common/picture'
+import { NO_PICTURE } from '../src/common/read/picture'
 import { callAs, expect, openApp, resetServer, scriptNext, test, topScreen } from './support'
 
 // The built page carries its Content-Security-Policy; every other journey fails on any report of it.

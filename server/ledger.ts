@@ -1,6 +1,6 @@
 // The one way a member's balance or points change: in whole cents (or points), never below zero,
 // and always with a line in the wallet log, so the wallet screen explains every change.
-import { formatCents, toCents } from '../src/common/cents'
+import { formatCents, toCents } from '../src/common/money/cents'
 import type { Ctx } from './context'
 import { nextId, type Member } from './store'
 

@@ -2,7 +2,7 @@
 // the payment window, what a payable looks like, and what paying or cancelling changes.
 import type { Ctx } from './context'
 import type { Member } from './store'
-import { toCents } from '../src/common/cents'
+import { toCents } from '../src/common/money/cents'
 import { bookCommission } from './handlers/team'
 import { postOrderMessage } from './handlers/messages'
 import { nextId } from './store'

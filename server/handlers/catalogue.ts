@@ -3,7 +3,7 @@ import { num, text } from '../context'
 import { fail, ok, paginate } from '../envelope'
 import { nextId, type Store } from '../store'
 import type { CartLine, Category, DriverComment, Goods, GoodsComment, Sku } from '../seed/catalogue'
-import { centsOr0, formatCents, toCents } from '../../src/common/cents'
+import { centsOr0, formatCents, toCents } from '../../src/common/money/cents'
 
 // Goods, shops, categories, tags, reviews, favourites and the cart. Prices are kept as text with
 // two decimals and summed in cents, so a total never shows floating-point noise.

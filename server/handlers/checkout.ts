@@ -3,7 +3,7 @@
 // always costs what the preview showed for the same record and address.
 import type { ReplyOf } from '../../src/api/contract'
 import { randomBytes } from 'node:crypto'
-import { formatCents, toCents } from '../../src/common/cents'
+import { formatCents, toCents } from '../../src/common/money/cents'
 import { verifyPassword } from '../auth'
 import type { Body, Ctx, HandlerTable } from '../context'
 import { ownEntry, text } from '../context'

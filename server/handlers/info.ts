@@ -3,7 +3,7 @@ import { num, text } from '../context'
 import { fail, ok, paginate } from '../envelope'
 import { nextId } from '../store'
 import type { Article, HouseCate, HouseType } from '../seed/info'
-import { formatCents } from '../../src/common/cents'
+import { formatCents } from '../../src/common/money/cents'
 
 // Banners, the about-us record, the know-how articles and the subsidy calculator.
 

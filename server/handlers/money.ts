@@ -1,5 +1,5 @@
 // Wallet and points logs, withdrawals, payout accounts, margins, points packages and the pay password.
-import { formatCents, toCents } from '../../src/common/cents'
+import { formatCents, toCents } from '../../src/common/money/cents'
 import { hashPassword } from '../auth'
 import type { Ctx, HandlerTable } from '../context'
 import { num, text } from '../context'

@@ -1,7 +1,7 @@
 import type { Ctx, HandlerTable } from '../context'
 import { num, ownEntry, text } from '../context'
 import { fail, ok, paginate, type Envelope } from '../envelope'
-import { formatCents, toCents } from '../../src/common/cents'
+import { formatCents, toCents } from '../../src/common/money/cents'
 import { bookBalance } from '../ledger'
 import { takeBackCommission } from './team'
 import { nextId, type Member } from '../store'

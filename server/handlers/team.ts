@@ -5,7 +5,7 @@ import type { Ctx, HandlerTable } from '../context'
 import { num, text } from '../context'
 import { fail, ok, paginate } from '../envelope'
 import { nextId, type Member } from '../store'
-import { formatCents } from '../../src/common/cents'
+import { formatCents } from '../../src/common/money/cents'
 import { newUploadId } from '../uploads'
 
 /** Commission on an invited member's paid order: level 1 for the inviter, level 2 for theirs. */

@@ -1,6 +1,6 @@
 // The catalogue's seed: shops, categories, goods with specifications and SKUs, tags, reviews, carts.
 // Everything is derived from fixed tables, so every reset gives the same store.
-import { centsOr0, formatCents } from '../../src/common/cents'
+import { centsOr0, formatCents } from '../../src/common/money/cents'
 
 export interface Shop {
   id: number

@@ -1,6 +1,6 @@
 // The installers' seed: installers (members who sell installation work), the kinds of service the
 // filter offers, each installer's own priced services, and their installation cases.
-import { centsOr0, formatCents } from '../../src/common/cents'
+import { centsOr0, formatCents } from '../../src/common/money/cents'
 
 /** A kind of installation service, as the installer tab's filter lists it. */
 export interface InstallKind {

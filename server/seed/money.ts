@@ -1,4 +1,4 @@
-import { formatCents, toCents } from '../../src/common/cents'
+import { formatCents, toCents } from '../../src/common/money/cents'
 
 // The money area's seed: the wallet and points logs, withdrawals, payout accounts, margins and the
 // points packages. Amounts are yuan text with two decimals, as the app shows them.

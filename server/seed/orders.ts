@@ -2,7 +2,7 @@
 // their lines, a shipment to follow and after-sales cases. Lines copy names, pictures and prices
 // at the time of buying, so later catalogue changes do not rewrite an order.
 import type { CatalogueTables } from './catalogue'
-import { centsOr0, formatCents } from '../../src/common/cents'
+import { centsOr0, formatCents } from '../../src/common/money/cents'
 
 /** 1 goods orders, 2 installation (service) orders: the order list's `type`. */
 export type OrderType = 1 | 2

@@ -8,9 +8,9 @@ import type { ApiResponse, Fields, Keeping } from './client'
 import type { EndpointName } from './endpoints'
 import { keyOf } from '@/app/firstCalls'
 import type { KeyValueStore } from '@/platform/keyValue'
-import { MALL_BANNER_FIELDS, mallGoodsFields } from '@/common/goodsRequests'
-import { hallListFields } from '@/common/hallRequests'
-import { INSTALLER_SORT_START, installerListFields } from '@/common/installerRequests'
+import { MALL_BANNER_FIELDS, mallGoodsFields } from '@/common/requests/goodsRequests'
+import { hallListFields } from '@/common/requests/hallRequests'
+import { INSTALLER_SORT_START, installerListFields } from '@/common/requests/installerRequests'
 
 /** One ask whose last successful reply is kept. */
 export interface KeptAsk {

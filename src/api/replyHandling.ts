@@ -1,6 +1,6 @@
 import type { ApiResponse } from './client'
 import { toast } from '@/common/toast'
-import { signInExpired } from '@/common/shell'
+import { signInExpired } from '@/common/session/signInExpiry'
 import { open } from '@/app/navigate'
 import type { RouteUrl } from '@/app/routes'
 

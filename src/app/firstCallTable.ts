@@ -1,5 +1,5 @@
 // What each main screen asks first. The fields come from the builders the screens' own composables
-// use (common/*Requests.ts), so a navigation starts exactly the calls its screen will ask. Its own
+// use (common/requests/), so a navigation starts exactly the calls its screen will ask. Its own
 // small chunk beside the first screen with firstCalls.ts, so the entry does not carry it;
 // the page's launch loader (launch.ts) reads it too, before the app's code has run, so it reads
 // the client state it needs from its argument, never from the store.
@@ -20,10 +20,10 @@ import {
   reviewPreviewFields,
   shopDetailFields,
   shopGoodsFields,
-} from '@/common/goodsRequests'
-import { hallListFields, postFields } from '@/common/hallRequests'
-import { INSTALLER_SORT_START, installerFields, installerListFields } from '@/common/installerRequests'
-import { orderFields, orderListType, orderTabsFields } from '@/common/orderRequests'
+} from '@/common/requests/goodsRequests'
+import { hallListFields, postFields } from '@/common/requests/hallRequests'
+import { INSTALLER_SORT_START, installerFields, installerListFields } from '@/common/requests/installerRequests'
+import { orderFields, orderListType, orderTabsFields } from '@/common/requests/orderRequests'
 import { textOf } from '@/common/read'
 
 /** An operation and the fields it sends, as its contract names them. */

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn } from '@/test/harness'
-import { captureInvitations } from '@/common/invitation'
-import { appVisibility, getConfig, hardwareBack, refresh } from '@/common/shell'
+import { captureInvitations } from '@/common/session/invitation'
+import { appVisibility, hardwareBack } from '@/common/shell/app'
+import { getConfig } from '@/common/shell/config'
+import { refresh } from '@/common/shell/refresh'
 import { pageStack } from './navigator'
 
 // Load listeners are app-wide, so the invitation capture is installed once, as at start-up.

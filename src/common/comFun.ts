@@ -1,5 +1,8 @@
 // The app's utility module: every screen reaches the phone and the shared behaviours through it.
-import { bindRegCode, getConfig, losePageUrl, refresh, saveClosePage } from './shell'
+import { bindRegCode } from '@/common/session/invitation'
+import { getConfig } from '@/common/shell/config'
+import { losePageUrl, saveClosePage } from '@/common/session/signInExpiry'
+import { refresh } from '@/common/shell/refresh'
 import { payment } from './comFun/payment'
 import { checkPermission, PERMISSION_TEXTS } from './comFun/permission'
 import { chooseLocation, location, openLocation } from './comFun/location'

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { ApiResponse } from '@/api/client'
 import type { Category } from '@/api/types/catalogue'
-import { failureMessage } from './failureMessage'
+import { failureMessage } from './read/failureMessage'
 import { useScreenState, type ScreenStatus } from './useScreenState'
 
 type Id = number | string

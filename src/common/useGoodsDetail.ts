@@ -14,7 +14,7 @@ import type {
   SpecValue,
 } from '@/api/types/catalogue'
 import { useFirstCalls } from '@/app/useFirstCalls'
-import { goodsDetailFields, reviewPreviewFields } from './goodsRequests'
+import { goodsDetailFields, reviewPreviewFields } from './requests/goodsRequests'
 import { open } from '@/app/navigate'
 import { useAppState } from '@/app/state'
 import { recordOf } from './read'

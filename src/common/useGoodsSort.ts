@@ -1,5 +1,5 @@
 import type { SortKey } from '@/api/types/catalogue'
-import { GOODS_SORT_START } from './goodsRequests'
+import { GOODS_SORT_START } from './requests/goodsRequests'
 import { useSortChoice, type SortOption } from './useSortChoice'
 
 export type { SortOption }

@@ -1,5 +1,5 @@
 import { onUnload } from '@/app/lifecycle'
-import { LEAVE_DELAY_MS } from './useSignIn'
+import { LEAVE_DELAY_MS } from './session/useSignIn'
 
 /**
  * A move off this screen a moment after its success toast. It is dropped when the screen closes

@@ -1,7 +1,7 @@
 import { computed, getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
 import type { ApiResponse, Asked } from '@/api/client'
 import { useCatchUp } from '@/app/catchUp'
-import { failureMessage } from './failureMessage'
+import { failureMessage } from './read/failureMessage'
 import { pageOf } from './read'
 import type { ScreenStatus } from './useScreenState'
 

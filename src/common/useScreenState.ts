@@ -1,7 +1,7 @@
 import { getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
 import type { ApiResponse, Asked } from '@/api/client'
 import { useCatchUp } from '@/app/catchUp'
-import { failureMessage } from './failureMessage'
+import { failureMessage } from './read/failureMessage'
 
 /** The four states every screen's main data goes through. */
 export type ScreenStatus = 'loading' | 'ready' | 'empty' | 'failed'

@@ -5,7 +5,7 @@ import { computed, onUnmounted, ref, type ComputedRef, type Ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import type { UploadReply } from '@/api/client'
 import { comFun } from './comFun'
-import { mediaAddress, pictureOf } from './picture'
+import { mediaAddress, pictureOf } from './read/picture'
 
 export type UploadTileStatus = 'uploading' | 'success' | 'failed' | ''
 

@@ -4,7 +4,7 @@ import type { SignInReply } from '@/api/types/account'
 import { localStore } from '@/platform/storage'
 import { platform, PlatformError } from '@/platform'
 import { comUrl } from '../comUrl'
-import { REGCODE_KEY } from '../storedRegCode'
+import { REGCODE_KEY } from '../session/storedRegCode'
 import { toast } from '../toast'
 
 /** Fills AppState.allRegions with the region tree. */

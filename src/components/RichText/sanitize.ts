@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify'
-import { mediaAddress, NO_PICTURE } from '@/common/picture'
+import { mediaAddress, NO_PICTURE } from '@/common/read/picture'
 
 // Only ordinary web and mail addresses may be followed from server markup.
 const SAFE_LINK = /^(https?:|mailto:|tel:)/i

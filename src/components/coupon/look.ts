@@ -1,4 +1,4 @@
-import { isSwitchOn } from '@/common/flags'
+import { isSwitchOn } from '@/common/read/flags'
 import { myColor } from '@/common/palette'
 
 /** Tag and chip styles of the coupon card: the theme's gradient, and grey for spent offers. */

@@ -4,7 +4,7 @@ import { configureClient } from '@/api/client'
 import { comFun } from '@/common/comFun'
 import myUpImg from './myUpImg.vue'
 import myUpVideo from '../myUpVideo/myUpVideo.vue'
-import { NO_PICTURE } from '@/common/picture'
+import { NO_PICTURE } from '@/common/read/picture'
 
 interface Upload {
   name: string

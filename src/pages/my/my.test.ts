@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn, type MountedApp, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
 import { comFun } from '@/common/comFun'
-import { getConfig } from '@/common/shell'
+import { getConfig } from '@/common/shell/config'
 
 type Transport = ReturnType<typeof recordingFetch>
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, recordingFetch, settle, signIn, type MountedApp, type SentRequest } from '@/test/harness'
 import { pageStack } from '@/app/navigator'
-import { getConfig } from '@/common/shell'
+import { getConfig } from '@/common/shell/config'
 import { comFun } from '@/common/comFun'
 import { COUPON_GREY, COUPON_TAG_GREY, COUPON_TAG_THEME } from '@/components/coupon/look'
 import type { RouteUrl } from '@/app/routes'

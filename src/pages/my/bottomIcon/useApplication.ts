@@ -3,10 +3,10 @@ import type { ApiResponse } from '@/api/client'
 import type { ApplicationRecord, ApplicationSendReply } from '@/api/types/applications'
 import { pageStack } from '@/app/navigator'
 import { onUnload } from '@/app/lifecycle'
-import { comFun } from './comFun'
-import { isSet } from './read'
-import { toast } from './toast'
-import { useScreenState } from './useScreenState'
+import { comFun } from '../../../common/comFun'
+import { isSet } from '../../../common/read'
+import { toast } from '../../../common/toast'
+import { useScreenState } from '../../../common/useScreenState'
 
 const LEAVE_DELAY_MS = 800
 

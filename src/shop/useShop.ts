@@ -3,10 +3,10 @@ import { api, type ApiResponse } from '@/api/client'
 import type { CollectShopReply, ShopDetail } from '@/api/types/shops'
 import { useFirstCalls } from '@/app/useFirstCalls'
 import { useAppState, type RecordValue } from '@/app/state'
-import { isSwitchOn } from './flags'
-import { shopDetailFields } from './goodsRequests'
-import { toast } from './toast'
-import { useScreenState } from './useScreenState'
+import { isSwitchOn } from '../common/read/flags'
+import { shopDetailFields } from '../common/requests/goodsRequests'
+import { toast } from '../common/toast'
+import { useScreenState } from '../common/useScreenState'
 
 const isRecord = (v: unknown): v is ShopDetail => !!v && typeof v === 'object' && !Array.isArray(v)
 

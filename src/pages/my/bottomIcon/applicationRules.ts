@@ -1,5 +1,5 @@
 // The rule sets of the application forms, built like the app's other form rules.
-import { mobileTest, required, requiredNumber, type RuleSet } from './rules'
+import { mobileTest, required, requiredNumber, type RuleSet } from '../../../common/rules'
 
 const phone = [requiredNumber('请输入手机号'), mobileTest()]
 

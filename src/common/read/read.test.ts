@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isSet, isYes, listOf, numberOf, objectsOf, pageOf, recordOf, recordsOf, stringOf, textOf, trimmedTextOf } from './read'
+import { isSet, isYes, listOf, numberOf, objectsOf, pageOf, recordOf, recordsOf, stringOf, textOf, trimmedTextOf } from '.'
 
 const record = { id: 1 }
 const list = [record, null, 'x', [2]]

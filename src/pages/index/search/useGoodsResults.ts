@@ -2,10 +2,10 @@ import { ref } from 'vue'
 import type { GoodsCard, GoodsQuery, ShopCard } from '@/api/types/catalogue'
 import { useFirstCalls } from '@/app/useFirstCalls'
 import type { Query } from '@/app/navigator'
-import { goodsChoiceAt, goodsResultsFields, resultsHaveTags } from './goodsRequests'
-import { useGoodsSort } from './useGoodsSort'
-import { usePagedList } from './usePagedList'
-import { useTagFilter } from './useTagFilter'
+import { goodsChoiceAt, goodsResultsFields, resultsHaveTags } from '../../../common/requests/goodsRequests'
+import { useGoodsSort } from '../../../common/useGoodsSort'
+import { usePagedList } from '../../../common/usePagedList'
+import { useTagFilter } from '../../../common/useTagFilter'
 
 export type ResultKind = 'goods' | 'shop' | string
 

@@ -1,6 +1,6 @@
 // What the installer screens send first, built once for their composables and the first-call
 // table (which loads this before any screen, so it stays free of Vue and of the client).
-import { textOf } from './read'
+import { textOf } from '../read'
 
 export const INSTALLER_PAGE_SIZE = 10
 

@@ -2,7 +2,7 @@
 // down before the next one. The count-down stops when its screen goes.
 import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { api, RequestError } from '@/api/client'
-import { hideLoading, loading, toast } from './toast'
+import { hideLoading, loading, toast } from '../toast'
 
 export type SmsType = 'login' | 'register' | 'forget' | 'trade'
 

@@ -1,5 +1,5 @@
 // What the order screens send first, built once for their screens and the first-call table.
-import { numberOf } from './read'
+import { numberOf } from '../read'
 
 /** The order list's kind: installation orders (2) or goods orders (1, also for anything else). */
 export const orderListType = (type: unknown): 1 | 2 => (numberOf(type) === 2 ? 2 : 1)

@@ -6,7 +6,7 @@ import { PAGE_CONTEXT, type PageContext } from '@/app/lifecycle'
 import type { PageEntry } from '@/app/navigator'
 import { LEAVE_DELAY_MS, useAccountSend } from './useSignIn'
 
-vi.mock('./toast', () => ({ toast: vi.fn() }))
+vi.mock('../toast', () => ({ toast: vi.fn() }))
 
 /** Mounts a screen-like component that sends once, inside a fake page of the stack. */
 function mountSender(leave: () => void) {

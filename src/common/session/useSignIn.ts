@@ -5,7 +5,7 @@ import type { ApiResponse } from '@/api/client'
 import type { SignInReply } from '@/api/types/account'
 import { useAppState } from '@/app/state'
 import { onUnload } from '@/app/lifecycle'
-import { toast } from './toast'
+import { toast } from '../toast'
 
 export const LEAVE_DELAY_MS = 800
 

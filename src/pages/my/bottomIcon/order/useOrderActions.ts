@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { api, type ApiResponse } from '@/api/client'
-import { toast } from './toast'
+import { toast } from '../../../../common/toast'
 
 // The confirmed actions of an order screen: each asks its question in myModal first, sends once
 // (taps while the request is on its way are ignored), toasts the server's message and reloads the

@@ -1,4 +1,4 @@
-import { comUrl } from './comUrl'
+import { comUrl } from '../comUrl'
 
 /**
  * A transparent pixel for a picture whose address is missing from a reply: the browser would draw

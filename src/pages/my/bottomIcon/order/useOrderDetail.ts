@@ -3,10 +3,10 @@ import type { OrderDetail, OrderDetailLine, OrderGroup } from '@/api/types/order
 import { open } from '@/app/navigate'
 import { useAppState } from '@/app/state'
 import { useFirstCalls } from '@/app/useFirstCalls'
-import { orderFields } from './orderRequests'
-import { countDownMs } from './orderFields'
-import { isYes, numberOf, recordOf, recordsOf, textOf } from './read'
-import { useScreenState } from './useScreenState'
+import { orderFields } from '../../../../common/requests/orderRequests'
+import { countDownMs } from '../../../../common/orderFields'
+import { isYes, numberOf, recordOf, recordsOf, textOf } from '../../../../common/read'
+import { useScreenState } from '../../../../common/useScreenState'
 import type { OrderRow } from '@/components/orderRows/orderRows.vue'
 
 // What the goods order detail and the installation order detail share: loading the order, its

@@ -1,8 +1,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api } from '@/api/client'
 import type { HouseType } from '@/api/types/info'
-import { comFun } from './comFun'
-import { textOf } from './read'
+import { comFun } from '../../../common/comFun'
+import { textOf } from '../../../common/read'
 
 /** What the calculator sends, field by field in this order. */
 export interface SubsidyForm {

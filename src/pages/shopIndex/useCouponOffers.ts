@@ -1,9 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/api/client'
 import type { CouponOffer, CouponOffers } from '@/api/types/coupons'
-import { objectsOf } from './read'
-import { toast } from './toast'
-import { useScreenState } from './useScreenState'
+import { objectsOf } from '../../common/read'
+import { toast } from '../../common/toast'
+import { useScreenState } from '../../common/useScreenState'
 
 /**
  * The platform's coupon offers: all of them, those the member can still claim, and claiming the
