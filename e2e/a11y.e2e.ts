@@ -12,7 +12,7 @@ import type { Page, Route } from '@playwright/test'
 import { endpoints, type EndpointName } from '../src/api/endpoints'
 import { screens } from './screens'
 import { PNG, screenOf, sheets } from './sheets'
-import { expect, prepare, resetServer, scriptNext, test, topScreen, urlOf, visit, type ScreenRow } from './support'
+import { expect, FAILURES, prepare, resetServer, scriptNext, test, topScreen, urlOf, visit, type ScreenRow } from './support'
 
 test.use({ viewport: { width: 390, height: 844 } })
 test.describe.configure({ mode: 'parallel' })
@@ -241,7 +241,9 @@ for (const row of screens) {
       await hold.arrived
       await page.waitForTimeout(150)
       reports.push({ state: 'loading', findings: await axeFindings(page) })
-      await scriptNext(request, op, { body: { code: 0, msg: '服务器开小差了，请稍后再试' } })
+      // A form whose refused load shows its empty form fails only for a reply that is no envelope.
+      const failure = (row.refusalShowsContent ? FAILURES.filter((f) => f.name !== 'code 0') : FAILURES)[0]
+      await scriptNext(request, op, failure.reply)
       await hold.release()
       await expect(failed(page)).toBeVisible()
       reports.push({ state: 'failed', findings: await axeFindings(page) })
