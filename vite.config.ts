@@ -138,14 +138,17 @@ function screenFiles(bundle: OutputBundle, routes: string[]): Record<string, str
   return out
 }
 
-/** The main screens: those with first calls (src/app/firstCallTable.ts, read with the app's aliases). */
-async function mainRoutes(): Promise<string[]> {
-  const { module } = await runnerImport<typeof import('./src/app/firstCallTable')>('/src/app/firstCallTable.ts', {
+/**
+ * The screens the launch asks first calls for (the main screens and the entry screen) and the
+ * entry screen's route, from src/app/launch.ts read with the app's aliases.
+ */
+async function mainRoutes(): Promise<{ screens: string[]; entry: string }> {
+  const { module } = await runnerImport<typeof import('./src/app/launch')>('/src/app/launch.ts', {
     configFile: false,
     logLevel: 'warn',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   })
-  return Object.keys(module.firstCallTable)
+  return { screens: module.launchedScreens(), entry: module.ENTRY_ROUTE }
 }
 
 /** The same, shorter for the page: each file named once, the routes by the files' places. */
@@ -155,16 +158,16 @@ function fileIndex(byRoute: Record<string, string[]>): { files: string[]; routes
 }
 
 /**
- * The page's inline loader. First it asks for the configuration and the first screen's first calls
- * (the route is in the address), whose answers the client takes later: their round trips run while
- * the app's code is read. Then it starts the app's code once the launch frame has painted: the
- * module script in the page would be fetched (and on a fast line run) before the first paint, so
- * the frame would wait for the code it is there to cover. A timer starts it too where no frame
- * comes (a page in the background).
+ * The page's inline loader. Once the launch frame has painted it asks for the launch's requests (a
+ * small file beside the page, which sends the configuration and the first screen's first calls, the
+ * route being in the address; the client takes their answers later, so their round trips run while
+ * the app's code is read) and then for the app's code. The module script in the page would be
+ * fetched (and on a fast line run) before the first paint, so the frame would wait for the code it
+ * is there to cover. A timer starts both too where no frame comes (a page in the background).
  */
 function entryAfterFirstPaint(mode: string): Plugin {
   let launch: Promise<string> | undefined
-  let routes: Promise<string[]> | undefined
+  let routes: Promise<{ screens: string[]; entry: string }> | undefined
   return {
     name: 'korvane-entry-after-first-paint',
     apply: 'build',
@@ -180,10 +183,18 @@ function entryAfterFirstPaint(mode: string): Plugin {
       const tags = [...text.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)]
       if (tags.length !== 1) throw new Error(`index.html should load one module script, not ${tags.length}`)
       const [tag, src] = tags[0]
+      // The launch's requests are a file beside the page, asked for with the entry just after the
+      // first paint, and before it: read inline, or asked for earlier, they held that paint back.
+      const main = await routes
+      const launchCode = `var KORVANE_SCREEN_FILES=${JSON.stringify(fileIndex(screenFiles(bundle, main?.screens ?? [])))};${await launch}`
+      const launchFile = `assets/launch-${createHash('sha256').update(launchCode).digest('hex').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName: launchFile, source: launchCode })
+      // Only a launch at a screen the file asks something for besides the configuration fetches it:
+      // elsewhere it would be one more file beside the entry and nothing earlier.
       const loader =
-        `var KORVANE_SCREEN_FILES=${JSON.stringify(fileIndex(screenFiles(bundle, (await routes) ?? [])))};` +
-        `${await launch};` +
-        `let started=0;const start=()=>{if(!started){started=1;import(${JSON.stringify(src)})}};` +
+        `const launched=${JSON.stringify(main?.screens ?? [])};let route='';` +
+        `try{route=decodeURI(location.hash.replace(/^#/,'').split('?')[0]).replace(/^\\/+/,'')}catch{}` +
+        `let started=0;const start=()=>{if(!started){started=1;if(launched.includes(route||${JSON.stringify(main?.entry ?? '')}))import(${JSON.stringify('./' + launchFile)});import(${JSON.stringify(src)})}};` +
         'requestAnimationFrame(()=>setTimeout(start));setTimeout(start,100)'
       html.source = text.replace(tag, () => `<script type="module">${loader}</script>`)
     },

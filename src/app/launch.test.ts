@@ -61,24 +61,17 @@ describe('what a launch asks for before the app has run', () => {
     expect(launchPlan(at('#/pages/shopIndex/shop'), keptState(() => null), '/api/').pictures).toEqual(['/api/img/index/top_bg.png'])
   })
 
-  it("asks for its screen's own files once the launch frame has painted, scripts as modules and stylesheets as styles", () => {
-    vi.useFakeTimers()
+  it("asks for its screen's own files, scripts as modules and stylesheets as styles", () => {
     vi.stubGlobal('location', { hash: '#/pages/index/goodsDetail?id=1', search: '' })
     vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
     // Kept out of the test page, which would ask for them.
     const added: HTMLLinkElement[] = []
     vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => (added.push(node as unknown as HTMLLinkElement), node))
     startLaunch({ 'pages/index/goodsDetail': ['assets/goodsDetail-1.js', 'assets/goodsDetail-1.css'], 'pages/cart/cart': ['assets/cart-1.js'] })
-    const links = () => added.map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as')])
-    expect(links()).toEqual([])
-    vi.advanceTimersByTime(100)
-    expect(links()).toEqual([
+    expect(added.map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as')])).toEqual([
       ['modulepreload', './assets/goodsDetail-1.js', null],
       ['preload', './assets/goodsDetail-1.css', 'style'],
     ])
-    vi.advanceTimersByTime(1000)
-    expect(links()).toHaveLength(2)
-    vi.useRealTimers()
   })
 
   it('asks nothing inside a phone shell, where the token is out of its reach', () => {

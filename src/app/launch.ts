@@ -25,6 +25,11 @@ export interface LaunchRequest {
   screen: boolean
 }
 
+/** The screens a launch asks first calls for (the build lists their files and starts the launch only at them). */
+export function launchedScreens(): string[] {
+  return [...new Set([...Object.keys(firstCallTable), ...Object.keys(entryCalls)])]
+}
+
 /** What the client keeps across a restart, as local storage holds it (state.ts writes it). */
 export function keptState(read: (key: string) => string | null): CallState {
   let shopid: unknown = ''
@@ -78,15 +83,8 @@ export function preloadFiles(files: readonly string[]): void {
  * `screenFiles` (route -> files, from the build) are the first screens' own files.
  */
 export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
-  // After the launch frame's first paint, beside the entry (which the page starts then too).
-  const files = screenFiles[startAddress(location).route || ENTRY_ROUTE] ?? []
-  let preloaded = false
-  const preload = () => {
-    if (!preloaded) preloadFiles(files)
-    preloaded = true
-  }
-  requestAnimationFrame(() => setTimeout(preload))
-  setTimeout(preload, 100)
+  // The page starts this after the launch frame's first paint, beside the entry.
+  preloadFiles(screenFiles[startAddress(location).route || ENTRY_ROUTE] ?? [])
   if (isNative()) return
   let read: (key: string) => string | null
   try {
