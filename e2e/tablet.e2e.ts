@@ -145,7 +145,8 @@ for (const row of screens) {
       const m = await measure(page)
       expect(m.sideways, `sideways scroll ${at}`).toBe(0)
       for (const p of m.pictures) expect(p.height, `${p.what} ${at}`).toBeLessThanOrEqual(size.height / 2 + 1)
-      for (const b of m.bars) expect(b.width, `a bar ${at}`).toBe(size.width)
+      // A screen reached by a tap may still be a sub-pixel off its place at the end of its slide.
+      for (const b of m.bars) expect(Math.round(b.width), `a bar ${at}`).toBe(size.width)
       if (GRIDS.has(row.route)) {
         // The grid's columns, and as many cards on the first row as the list has (up to those).
         expect([m.tracks, m.firstRow], `columns and cards a row ${at}`).toEqual([size.cards, Math.min(size.cards, m.cardCount)])
