@@ -1,21 +1,11 @@
 import { isNative } from './native'
-import { localStore } from './storage'
+import { webAsyncStore, type AsyncStore } from './storage'
 
 /**
  * Durable key-value storage for what the app keeps between runs: Preferences on a phone (the
  * system may clear the web view's own storage when space runs short), localStorage in a browser.
  */
-export interface KeyValueStore {
-  get(key: string): Promise<string>
-  set(key: string, value: string): Promise<void>
-  remove(key: string): Promise<void>
-}
-
-const webKeyValue: KeyValueStore = {
-  get: async (key) => localStore.get(key),
-  set: async (key, value) => localStore.set(key, value),
-  remove: async (key) => localStore.remove(key),
-}
+export type KeyValueStore = AsyncStore
 
 const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences)
 
@@ -33,5 +23,5 @@ const nativeKeyValue: KeyValueStore = {
 }
 
 export function keyValueStore(): KeyValueStore {
-  return isNative() ? nativeKeyValue : webKeyValue
+  return isNative() ? nativeKeyValue : webAsyncStore
 }

@@ -26,18 +26,22 @@ export const localStore = {
   },
 }
 
-/** Storage for the sign-in session: the Keychain / Keystore on a phone, localStorage in a browser. */
-export interface SecureStore {
+/** A store whose phone side answers asynchronously (the Keychain / Keystore, Preferences). */
+export interface AsyncStore {
   get(key: string): Promise<string>
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
 }
 
-const webSecureStore: SecureStore = {
+/** The browser's side of every asynchronous store: localStorage. */
+export const webAsyncStore: AsyncStore = {
   get: async (key) => localStore.get(key),
   set: async (key, value) => localStore.set(key, value),
   remove: async (key) => localStore.remove(key),
 }
+
+/** Storage for the sign-in session: the Keychain / Keystore on a phone, localStorage in a browser. */
+export type SecureStore = AsyncStore
 
 const nativeSecureStore: SecureStore = {
   async get(key) {
@@ -56,5 +60,5 @@ const nativeSecureStore: SecureStore = {
 }
 
 export function secureStore(): SecureStore {
-  return isNative() ? nativeSecureStore : webSecureStore
+  return isNative() ? nativeSecureStore : webAsyncStore
 }
