@@ -30,6 +30,19 @@ async function choosePicture(page: Page, tap: Locator, name: string): Promise<vo
   await (await chooser).setFiles(picture(name))
 }
 
+
+/** Fills the real-name form with a valid name, ID number and both photos, and sends it. */
+async function submitRealName(page: Page, real: Locator): Promise<void> {
+  await real.locator('input[name="name"]').fill('张三')
+  await real.locator('input[name="id_card"]').fill(VALID_ID)
+  // The uploader's own file input lies over its add tile.
+  await real.locator('.real__photo').nth(0).locator('input[type="file"]').setInputFiles(picture('front.png'))
+  await real.locator('.real__photo').nth(1).locator('input[type="file"]').setInputFiles(picture('back.png'))
+  await expect(real.locator('.up-img__done')).toHaveCount(2)
+  await button(page, '提交').click()
+  await expect(toastText(page, '提交成功，请等待审核')).toBeVisible()
+}
+
 test('my centre, the profile editor and a real-name verification rejected and sent again', async ({ page, request }) => {
   const token = await signInAs(page, request, '13800138000')
   const member = await (await request.post('api/member/personal/material', { headers: { Authorization: token } })).json()
@@ -63,14 +76,7 @@ test('my centre, the profile editor and a real-name verification rejected and se
   await button(page, '提交').click()
   await expect(real.getByText('请输入真实姓名').first()).toBeVisible()
   expect(await received(request, 'createMemberRealInfo')).toEqual([])
-  await real.locator('input[name="name"]').fill('张三')
-  await real.locator('input[name="id_card"]').fill(VALID_ID)
-  // The uploader's own file input lies over its add tile.
-  await real.locator('.real__photo').nth(0).locator('input[type="file"]').setInputFiles(picture('front.png'))
-  await real.locator('.real__photo').nth(1).locator('input[type="file"]').setInputFiles(picture('back.png'))
-  await expect(real.locator('.up-img__done')).toHaveCount(2)
-  await button(page, '提交').click()
-  await expect(toastText(page, '提交成功，请等待审核')).toBeVisible()
+  await submitRealName(page, real)
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/bottomIcon/set/set')
   const [first] = await received(request, 'createMemberRealInfo')
   expect(Object.keys(first.body)).toEqual(['name', 'id_card', 'id_card_front', 'id_card_back', 'id_card_front_text', 'id_card_back_text'])
@@ -143,13 +149,7 @@ test('the ID card photos sent for verification show again to their member, and t
   await signInAs(page, request, '13800138000')
   await openApp(page, '/pages/my/bottomIcon/realName/realName')
   const real = topScreen(page)
-  await real.locator('input[name="name"]').fill('张三')
-  await real.locator('input[name="id_card"]').fill(VALID_ID)
-  await real.locator('.real__photo').nth(0).locator('input[type="file"]').setInputFiles(picture('front.png'))
-  await real.locator('.real__photo').nth(1).locator('input[type="file"]').setInputFiles(picture('back.png'))
-  await expect(real.locator('.up-img__done')).toHaveCount(2)
-  await button(page, '提交').click()
-  await expect(toastText(page, '提交成功，请等待审核')).toBeVisible()
+  await submitRealName(page, real)
   await request.post('api/__test/review', { data: { table: 'realNames', mobile: '13800138000', status: 2, reject_reason: '身份证照片不清晰' } })
 
   await page.goto('about:blank')

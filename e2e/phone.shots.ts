@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { screens } from './screens'
 import { SHOTS_NOW } from './shots.server'
 import { PNG, sheets } from './sheets'
-import { expect, prepare, resetServer, test, topScreen, urlOf, visit, type ScreenRow } from './support'
+import { expect, picturesDrawn, prepare, resetServer, test, topScreen, urlOf, visit, type ScreenRow } from './support'
 
 const PHONES = [
   { width: 390, height: 844 },
@@ -24,14 +24,7 @@ const nameOf = (row: ScreenRow, size: { width: number; height: number }, extra =
 
 /** Pictures drawn (or failed) and fonts loaded. */
 async function still(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const top = [...document.querySelectorAll('section.page:not([aria-hidden="true"])')].pop()
-      return !!top && [...top.querySelectorAll('img')].every((i) => i.complete || i.loading === 'lazy')
-    },
-    undefined,
-    { timeout: 10_000 },
-  )
+  await picturesDrawn(page, 10_000)
   await page.evaluate(() => document.fonts.ready)
   await page.waitForTimeout(500)
 }

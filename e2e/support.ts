@@ -257,16 +257,21 @@ export async function slowServer(page: Page): Promise<void> {
   })
 }
 
-/** Waits until the pictures of the top screen are drawn or have failed, and a little longer. */
-async function settled(page: Page): Promise<void> {
+/** Waits until the pictures of the top screen are drawn or have failed (lazy ones below the fold aside). */
+export async function picturesDrawn(page: Page, timeout?: number): Promise<void> {
   await page.waitForFunction(
     () => {
       const top = [...document.querySelectorAll('section.page:not([aria-hidden="true"])')].pop()
       return !!top && [...top.querySelectorAll('img')].every((i) => i.complete || i.loading === 'lazy')
     },
     undefined,
-    { timeout: 10_000 },
+    timeout === undefined ? undefined : { timeout },
   )
+}
+
+/** Waits until the pictures of the top screen are drawn or have failed, and a little longer. */
+async function settled(page: Page): Promise<void> {
+  await picturesDrawn(page, 10_000)
   await page.waitForTimeout(600)
 }
 

@@ -7,7 +7,7 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { screens } from './screens'
 import { PNG, sheets } from './sheets'
-import { expect, expectStillWhileLoading, prepare, resetServer, test, topScreen, urlOf, visit, type ScreenRow } from './support'
+import { expect, expectStillWhileLoading, picturesDrawn, prepare, resetServer, test, topScreen, urlOf, visit, type ScreenRow } from './support'
 
 const TABLETS = [
   { width: 744, height: 1133, cards: 3 },
@@ -62,10 +62,7 @@ async function show(page: Page, row: ScreenRow, size: Size): Promise<void> {
   await page.setViewportSize(size)
   await visit(page, row)
   await expect(topScreen(page).locator(row.ready).first()).toBeVisible({ timeout: 10_000 })
-  await page.waitForFunction(() => {
-    const top = [...document.querySelectorAll('section.page:not([aria-hidden="true"])')].pop()
-    return !!top && [...top.querySelectorAll('img')].every((i) => i.complete || i.loading === 'lazy')
-  })
+  await picturesDrawn(page)
 }
 
 /** What the rules look at on the top screen, measured in the page. */
