@@ -1,0 +1,114 @@
+// Where a launch's time goes on the phone line (the phone half's conditions): one visit of a built
+// screen with a Chromium trace, printed as the main thread's longer tasks (what each spends its time
+// on) and the /api/ requests, all on the page's clock. A reading aid for speed work, not a figure.
+//
+//   npx tsx bench/profile.ts 'pages/my/bottomIcon/wallet/wallet' signed-in   (after npm run build)
+//   BENCH_DIST=/tmp/other npx tsx bench/profile.ts 'pages/master/master'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { startServer } from '../server/serve'
+import { chromiumPath, demoToken, phoneContext } from './phone'
+
+const address = process.argv[2]
+if (!address) {
+  console.error("usage: npx tsx bench/profile.ts '<route>[?query]' [signed-in]")
+  process.exit(2)
+}
+const signedIn = process.argv[3] === 'signed-in'
+const RTT_MS = 150
+const BYTES_PER_MS = 1.6e6 / 8 / 1000
+
+interface TraceEvent {
+  name: string
+  cat: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string; data?: { url?: string; functionName?: string; stackTrace?: { url: string }[] } }
+}
+
+const { server, url } = await startServer({ port: 0, testMode: true, distDir: process.env.BENCH_DIST || 'dist' })
+const browser = await chromium.launch({ executablePath: chromiumPath || undefined })
+try {
+  await fetch(new URL('./api/__test/reset', url), { method: 'POST' })
+  const token = signedIn ? await demoToken(url) : undefined
+  const context = await phoneContext(browser, { token })
+  const requests: { path: string; at: number; done?: number; picture: boolean }[] = []
+  await context.route(/\/api\//, async (route) => {
+    const at = Date.now()
+    const record: (typeof requests)[number] = { path: new URL(route.request().url()).pathname, at, picture: route.request().resourceType() === 'image' }
+    requests.push(record)
+    try {
+      const response = await route.fetch()
+      const body = await response.body()
+      const headers = { ...response.headers() }
+      delete headers['content-encoding']
+      delete headers['content-length']
+      const wait = at + RTT_MS + gzipSync(body).length / BYTES_PER_MS - Date.now()
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait))
+      record.done = Date.now()
+      await route.fulfill({ status: response.status(), headers, body })
+    } catch {
+      await route.abort().catch(() => undefined)
+    }
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => void events.push(...e.value))
+  const ended = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,toplevel,loading',
+    transferMode: 'ReportEvents',
+  })
+  await page.goto(new URL(`./#/${address}`, url).href)
+  await page.waitForTimeout(3000)
+  const origin = await page.evaluate(() => performance.timeOrigin)
+  await cdp.send('Tracing.end')
+  await ended
+
+  // The renderer's main thread, and the trace clock of the navigation's start.
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'ParseHTML'))
+  if (!main) throw new Error('no renderer main thread in the trace')
+  const nav = events.find((e) => e.pid === main.pid && e.name === 'navigationStart') ?? events.find((e) => e.pid === main.pid && e.name === 'ParseHTML')!
+  const ms = (ts: number) => Math.round((ts - nav.ts) / 1000)
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+  const tasks = onMain.filter((e) => e.name === 'RunTask')
+  const inside = (t: TraceEvent) => onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!)
+  const label = (e: TraceEvent) => {
+    const u = e.args?.data?.url ?? e.args?.data?.stackTrace?.[0]?.url ?? ''
+    const file = u ? ' ' + (u.split('/').pop() || u).slice(0, 40) : ''
+    const fn = e.args?.data?.functionName ? ' ' + e.args.data.functionName : ''
+    return e.name + file + fn
+  }
+  console.log(`${address}: tasks over 8 ms on the main thread (start, duration, what inside took longest)`)
+  for (const t of tasks.filter((t) => t.dur! > 8000).sort((a, b) => a.ts - b.ts)) {
+    const parts = new Map<string, number>()
+    for (const e of inside(t)) {
+      if (['EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'UpdateLayoutTree', 'Layout', 'Paint', 'ParseHTML', 'TimerFire', 'FireAnimationFrame', 'ResourceReceivedData', 'v8.run', 'Commit', 'PrePaint', 'Layerize', 'RunMicrotasks', 'ParseAuthorStyleSheet', 'Decode Image', 'EventDispatch'].includes(e.name)) {
+        const k = label(e)
+        parts.set(k, (parts.get(k) ?? 0) + e.dur!)
+      }
+    }
+    const top = [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5)
+    console.log(`  ${String(ms(t.ts)).padStart(5)} ${String(Math.round(t.dur! / 1000)).padStart(4)} ms  ${top.map(([k, d]) => `${k} ${Math.round(d / 1000)}`).join(' | ')}`)
+  }
+  console.log('sent by the page (main thread clock):')
+  for (const e of events.filter((e) => e.pid === main.pid && e.name === 'ResourceSendRequest').sort((a, b) => a.ts - b.ts)) {
+    const u = e.args?.data?.url ?? ''
+    console.log(`  ${String(ms(e.ts)).padStart(5)} ${u.replace(/^https?:\/\/[^/]+/, '')}`)
+  }
+  for (const e of onMain.filter((e) => e.name === 'v8.evaluateModule' || e.name === 'v8.compileModule' || e.name === 'EvaluateScript' || e.name === 'v8.compile')) {
+    if (e.dur! < 3000) continue
+    console.log(`  ${String(ms(e.ts)).padStart(5)} ${String(Math.round(e.dur! / 1000)).padStart(4)} ms ${e.name} ${JSON.stringify(e.args?.data ?? e.args ?? {}).slice(0, 120)}`)
+  }
+  console.log('requests (sent, answered):')
+  for (const r of requests) console.log(`  ${String(Math.round(r.at - origin)).padStart(5)} ${String(r.done === undefined ? '-' : Math.round(r.done - origin)).padStart(5)} ${r.picture ? 'pic ' : 'call'} ${r.path}`)
+  await context.close()
+} finally {
+  await browser.close()
+  server.close()
+}
