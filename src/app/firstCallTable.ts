@@ -19,10 +19,20 @@ import {
   resultsHaveTags,
   reviewPreviewFields,
   shopDetailFields,
+  shopCouponFields,
   shopGoodsFields,
 } from '@/common/requests/goodsRequests'
 import { hallListFields, postFields } from '@/common/requests/hallRequests'
 import { INSTALLER_SORT_START, installerFields, installerListFields } from '@/common/requests/installerRequests'
+import {
+  FAVOURITES_START,
+  addressListFields,
+  favouriteFields,
+  marginFields,
+  myPostsFields,
+  systemMessageFields,
+  walletLogFields,
+} from '@/common/requests/memberRequests'
 import { orderFields, orderListType, orderTabsFields } from '@/common/requests/orderRequests'
 import { textOf } from '@/common/read'
 
@@ -72,6 +82,23 @@ export const firstCallTable: Partial<Record<Route, (q: Query, s: CallState) => F
         ]
       : []
   },
+  'shop/detail/detail': (_q, s) => (isShopId(s.shopid) ? [['getShopDetail', shopDetailFields(s.shopid)]] : []),
+  'shop/coupon/coupon': (_q, s) => (isShopId(s.shopid) ? [['getStoreCoupon', shopCouponFields(s.shopid, 1)]] : []),
+  'pages/my/my': (_q, s) => (s.token ? [['material', {}]] : []),
+  'pages/my/bottomIcon/wallet/wallet': (_q, s) => (s.token ? [['walletList', walletLogFields('deposit', 1)]] : []),
+  'pages/my/integral': (_q, s) =>
+    s.token
+      ? [
+          ['getPointsList', {}],
+          ['walletList', walletLogFields('points', 1)],
+        ]
+      : [],
+  'pages/my/bottomIcon/margin/margin': (_q, s) => (s.token ? [['marginList', marginFields(1)]] : []),
+  'pages/my/bottomIcon/address/address': (_q, s) => (s.token ? [['address_list', addressListFields(1)]] : []),
+  'pages/my/bottomIcon/collect/collect': (_q, s) => (s.token ? [['focusLog', favouriteFields(FAVOURITES_START, 1)]] : []),
+  'pages/my/bottomIcon/myUp/myUp': (_q, s) => (s.token ? [['getMemberMediumList', myPostsFields(1)]] : []),
+  // The notices open first.
+  'pages/my/systemMsg/systemMsg': (_q, s) => (s.token ? [['announce_list', systemMessageFields(1)]] : []),
 }
 
 // Asked at every launch, whatever the first screen: the configuration (the shell's getConfig).

@@ -3,7 +3,8 @@ import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { configureClient } from '@/api/client'
 import { mountApp, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
-import { keyOf, startCalls } from './firstCalls'
+import { endpoints } from '@/api/endpoints'
+import { keyOf, startCalls, type FirstCall } from './firstCalls'
 import { firstCallTable } from './firstCallTable'
 import { useFirstCalls } from './useFirstCalls'
 import { PAGE_CONTEXT } from './lifecycle'
@@ -20,7 +21,8 @@ afterEach(() => {
 
 describe('first calls of a screen, started by its navigation', () => {
   // Each screen whose page-table row names first calls: how it is reached, and what shows its data.
-  const screens: { url: RouteUrl; ready: string; tab?: boolean; signedIn?: boolean; shopid?: number }[] = [
+  // signedIn: as the demo member, or as the member of that mobile number.
+  const screens: { url: RouteUrl; ready: string; tab?: boolean; signedIn?: boolean | string; shopid?: number }[] = [
     { url: '/pages/index/goodsDetail?id=1', ready: '.detail__name' },
     { url: '/pages/index/search/goodsList?keyword=组件&type=goods', ready: '.goods-card' },
     { url: '/pages/index/search/goodsList?type=goods&from=cate&cid2=11', ready: '.goods-card' },
@@ -35,6 +37,16 @@ describe('first calls of a screen, started by its navigation', () => {
     { url: '/pages/cart/cart', ready: '.cart-line', signedIn: true },
     { url: '/pages/msg/msg', ready: '.post-card', tab: true },
     { url: '/pages/my/bottomIcon/order/detail?id=4', ready: '.order-group__line', signedIn: true },
+    { url: '/shop/detail/detail', ready: '.shop-detail__section', shopid: 1 },
+    { url: '/shop/coupon/coupon', ready: '.coupon', shopid: 1 },
+    { url: '/pages/my/my', ready: '.my__name', tab: true, signedIn: true },
+    { url: '/pages/my/bottomIcon/wallet/wallet', ready: '.wallet-log__row', signedIn: true },
+    { url: '/pages/my/integral', ready: '.wallet-log__row', signedIn: true },
+    { url: '/pages/my/bottomIcon/margin/margin', ready: '.margin__amount', signedIn: true },
+    { url: '/pages/my/bottomIcon/address/address', ready: '.address__card[data-address-id]', signedIn: '13700137000' },
+    { url: '/pages/my/bottomIcon/collect/collect', ready: '.goods-card', signedIn: true },
+    { url: '/pages/my/bottomIcon/myUp/myUp', ready: '.post-card', signedIn: true },
+    { url: '/pages/my/systemMsg/systemMsg', ready: '.message', signedIn: true },
   ]
 
   it('every row of the table is a screen above, and every screen above has its row', () => {
@@ -44,7 +56,7 @@ describe('first calls of a screen, started by its navigation', () => {
 
   it.each(screens)('$url: sent before its code arrives, each taken by the screen instead of asked again', async (s) => {
     const t = recordingFetch()
-    const app = await mountApp('/pages/index/index', t, s.signedIn ? signIn(t) : '')
+    const app = await mountApp('/pages/index/index', t, s.signedIn ? signIn(t, typeof s.signedIn === 'string' ? s.signedIn : undefined) : '')
     if (s.shopid) app.state.shopid = s.shopid
     const { route, query } = parseUrl(s.url)
     const page = findPage(route)!
@@ -57,18 +69,23 @@ describe('first calls of a screen, started by its navigation', () => {
     vi.spyOn(page, 'load').mockImplementation(() => arrived.then(load))
     const before = t.sent.length
     const moved = s.tab ? pageStack.switchTab(s.url as TabUrl) : pageStack.open(s.url)
-    // Not settle(): it waits for the move, which waits for the code.
-    for (let i = 0; i < 5; i++) await flushPromises()
-    expect(t.sent.slice(before).map((r) => [r.name, keyOf(r.body)])).toEqual(expected.map(([op, f]) => [op, keyOf(f)]))
-    arrive()
-    await moved
+    // By path: two operations may share one (the balance and points logs).
+    const calls = (list: FirstCall[]) => list.map(([op, f]) => [endpoints[op], keyOf(f)])
+    try {
+      // Not settle(): it waits for the move, which waits for the code.
+      for (let i = 0; i < 5; i++) await flushPromises()
+      expect(t.sent.slice(before).map((r) => [r.path, keyOf(r.body)])).toEqual(calls(expected))
+    } finally {
+      // Let through even after a failure, so that the move ends and the next case starts clean.
+      arrive()
+      await moved
+    }
     await settle()
     expect(pageStack.top()!.route).toBe(route)
     expect(app.top()!.querySelector(s.ready), s.ready).not.toBeNull()
     // The screen asked none of them again, nor the same operations with fields of its own.
-    const ops = [...new Set(expected.map(([op]) => op))]
-    const sent = (op: string) => t.sent.slice(before).filter((r) => r.name === op).map((r) => keyOf(r.body))
-    for (const op of ops) expect(sent(op), op).toEqual(expected.filter(([o]) => o === op).map(([, f]) => keyOf(f)))
+    const paths = new Set(calls(expected).map(([path]) => path))
+    expect(t.sent.slice(before).filter((r) => paths.has(r.path)).map((r) => [r.path, keyOf(r.body)])).toEqual(calls(expected))
   })
 
   it('a first call that failed is not handed over again: the retry asks the server', async () => {

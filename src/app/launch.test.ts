@@ -22,6 +22,7 @@ const plan = (hash: string, kept: Record<string, string> = {}, search = '') => {
 }
 const c = (op: EndpointName, fields: object) => [joinUrl('/api/', endpoints[op]), fields]
 const conf = c('conf', {})
+const member = { [TOKEN_KEY]: 'T1' }
 
 describe('what a launch asks for before the app has run', () => {
   it.each([
@@ -51,6 +52,19 @@ describe('what a launch asks for before the app has run', () => {
       [conf, c('getShopDetail', { store_id: 4 }), c('getGoodsList', { sort: { type: 'price_range', sort: 0 }, store_id: 4, page: 1 })],
     ],
     ['the storefront with a damaged kept shop', '#/shop/index/index', { [SHOP_KEY]: '{' }, '', [conf]],
+    ["the kept shop's details", '#/shop/detail/detail', { [SHOP_KEY]: JSON.stringify({ shopid: '4' }) }, '', [conf, c('getShopDetail', { store_id: '4' })]],
+    ["the kept shop's coupons", '#/shop/coupon/coupon', { [SHOP_KEY]: JSON.stringify({ shopid: 4 }) }, '', [conf, c('getStoreCoupon', { store_id: 4, page: 1, page_size: 20 })]],
+    ['the coupons of no kept shop', '#/shop/coupon/coupon', {}, '', [conf]],
+    ['the my centre of a visitor', '#/pages/my/my', {}, '', [conf]],
+    ['the my centre of a member', '#/pages/my/my', member, '', [conf, c('material', {})]],
+    ['the wallet of a visitor', '#/pages/my/bottomIcon/wallet/wallet', {}, '', [conf]],
+    ['the wallet of a member', '#/pages/my/bottomIcon/wallet/wallet', member, '', [conf, c('walletList', { type: 'deposit', page: 1 })]],
+    ['the points of a member', '#/pages/my/integral', member, '', [conf, c('getPointsList', {}), c('walletList', { type: 'points', page: 1 })]],
+    ['the margins of a member', '#/pages/my/bottomIcon/margin/margin', member, '', [conf, c('marginList', { page: 1 })]],
+    ['the address book of a member', '#/pages/my/bottomIcon/address/address?from=order', member, '', [conf, c('address_list', { page: 1, page_size: 10 })]],
+    ['the favourites of a member', '#/pages/my/bottomIcon/collect/collect', member, '', [conf, c('focusLog', { type: 1, page: 1 })]],
+    ['the own posts of a member', '#/pages/my/bottomIcon/myUp/myUp', member, '', [conf, c('getMemberMediumList', { page: 1, page_size: 10 })]],
+    ['the system messages of a member', '#/pages/my/systemMsg/systemMsg', member, '', [conf, c('announce_list', { page: 1, page_size: 10 })]],
     ['a screen without first calls', '#/pages/index/knowledge?id=1', {}, '', [conf]],
     ['an address that names no screen', '#/pages/nowhere', {}, '', [conf]],
   ])('%s', (_case, hash, kept, search, expected) => {
@@ -106,6 +120,7 @@ describe('the client takes what the launch asked', () => {
     ['#/pages/index/goodsDetail?id=1', '.detail__name', false],
     ['#/pages/cart/cart', '.cart-line', true],
     ['#/pages/msg/msg', '.post-card', false],
+    ['#/pages/my/integral', '.wallet-log__row', true],
   ])('%s: every request of the launch reaches the server once, and its screen shows the answers', async (hash, ready, signedIn) => {
     const { t, app, launched } = await launchAndStart(hash, signedIn)
     expect(launched.length).toBeGreaterThan(1)

@@ -58,5 +58,10 @@ export const shopDetailFields = (storeId: Id) => ({ store_id: storeId })
 /** One page of a storefront's goods. */
 export const shopGoodsFields = (storeId: Id, sort: SortRecord, page: number) => ({ sort: { type: sort.type, sort: sort.sort }, store_id: storeId, page })
 
+export const SHOP_COUPONS_PAGE_SIZE = 20
+
+/** One page of a storefront's coupons. */
+export const shopCouponFields = (storeId: Id, page: number) => ({ store_id: storeId, page, page_size: SHOP_COUPONS_PAGE_SIZE })
+
 /** A storefront has a shop to show only when `shopid` holds one. */
 export const isShopId = (id: unknown): id is Id => id !== '' && id !== null && id !== undefined
