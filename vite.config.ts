@@ -158,12 +158,14 @@ function fileIndex(byRoute: Record<string, string[]>): { files: string[]; routes
 }
 
 /**
- * The page's inline loader. Once the launch frame has painted it asks for the launch's requests (a
- * small file beside the page, which sends the configuration and the first screen's first calls, the
- * route being in the address; the client takes their answers later, so their round trips run while
- * the app's code is read) and then for the app's code. The module script in the page would be
- * fetched (and on a fast line run) before the first paint, so the frame would wait for the code it
- * is there to cover. A timer starts both too where no frame comes (a page in the background).
+ * The page's inline loader. At a screen with first calls it asks at once for the launch's requests
+ * (a small script beside the page, which sends the configuration and the first screen's first calls,
+ * the route being in the address; the client takes their answers later, so their round trips run
+ * while the app's code is read). Once the launch frame has painted it asks for the app's code, and
+ * runs it once the launch has run: run first, the entry held the launch's requests back by its whole
+ * evaluation. The module script in the page would be fetched (and on a fast line run) before the
+ * first paint, so the frame would wait for the code it is there to cover. A timer starts the code
+ * too where no frame comes (a page in the background).
  */
 function entryAfterFirstPaint(mode: string): Plugin {
   let launch: Promise<string> | undefined
@@ -183,8 +185,8 @@ function entryAfterFirstPaint(mode: string): Plugin {
       const tags = [...text.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)]
       if (tags.length !== 1) throw new Error(`index.html should load one module script, not ${tags.length}`)
       const [tag, src] = tags[0]
-      // The launch's requests are a file beside the page, asked for with the entry just after the
-      // first paint, and before it: read inline, or asked for earlier, they held that paint back.
+      // The launch's requests are a file beside the page, not inline: read in the page they held
+      // the first paint back by their length.
       const main = await routes
       const launchCode = `var KORVANE_SCREEN_FILES=${JSON.stringify(fileIndex(screenFiles(bundle, main?.screens ?? [])))};${await launch}`
       const launchFile = `assets/launch-${createHash('sha256').update(launchCode).digest('hex').slice(0, 8)}.js`
@@ -194,7 +196,9 @@ function entryAfterFirstPaint(mode: string): Plugin {
       const loader =
         `const launched=${JSON.stringify(main?.screens ?? [])};let route='';` +
         `try{route=decodeURI(location.hash.replace(/^#/,'').split('?')[0]).replace(/^\\/+/,'')}catch{}` +
-        `let started=0;const start=()=>{if(!started){started=1;if(launched.includes(route||${JSON.stringify(main?.entry ?? '')}))import(${JSON.stringify('./' + launchFile)});import(${JSON.stringify(src)})}};` +
+        `let ready=Promise.resolve();if(launched.includes(route||${JSON.stringify(main?.entry ?? '')})){const s=document.createElement('script');` +
+        `ready=new Promise((r)=>{s.onload=s.onerror=r});s.src=${JSON.stringify('./' + launchFile)};document.head.append(s)}` +
+        `let started=0;const start=()=>{if(!started){started=1;const l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify(src)};document.head.append(l);ready.then(()=>import(${JSON.stringify(src)}))}};` +
         'requestAnimationFrame(()=>setTimeout(start));setTimeout(start,100)'
       html.source = text.replace(tag, () => `<script type="module">${loader}</script>`)
     },

@@ -58,7 +58,7 @@ try {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => void events.push(...e.value))
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
   const ended = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
   await cdp.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,toplevel,loading',
@@ -97,10 +97,15 @@ try {
     console.log(`  ${String(ms(t.ts)).padStart(5)} ${String(Math.round(t.dur! / 1000)).padStart(4)} ms  ${top.map(([k, d]) => `${k} ${Math.round(d / 1000)}`).join(' | ')}`)
   }
   console.log('sent by the page (main thread clock):')
-  for (const e of events.filter((e) => e.pid === main.pid && e.name === 'ResourceSendRequest').sort((a, b) => a.ts - b.ts)) {
-    const u = e.args?.data?.url ?? ''
-    console.log(`  ${String(ms(e.ts)).padStart(5)} ${u.replace(/^https?:\/\/[^/]+/, '')}`)
+  // Sent and finished, by request id: data: addresses (the launch frame's pictures) left out.
+  const byId = new Map<string, { url: string; sent: number; finished?: number; priority?: string }>()
+  for (const e of events.filter((e) => e.pid === main.pid && e.name.startsWith('Resource')).sort((a, b) => a.ts - b.ts)) {
+    const d = e.args?.data as { requestId?: string; url?: string; priority?: string } | undefined
+    if (!d?.requestId) continue
+    if (e.name === 'ResourceSendRequest' && d.url && !d.url.startsWith('data:')) byId.set(d.requestId, { url: d.url, sent: ms(e.ts), priority: d.priority })
+    if (e.name === 'ResourceFinish' && byId.has(d.requestId)) byId.get(d.requestId)!.finished = ms(e.ts)
   }
+  for (const r of byId.values()) console.log(`  ${String(r.sent).padStart(5)} ${String(r.finished ?? '-').padStart(5)} ${(r.priority ?? '').padEnd(8)} ${r.url.replace(/^https?:\/\/[^/]+/, '')}`)
   for (const e of onMain.filter((e) => e.name === 'v8.evaluateModule' || e.name === 'v8.compileModule' || e.name === 'EvaluateScript' || e.name === 'v8.compile')) {
     if (e.dur! < 3000) continue
     console.log(`  ${String(ms(e.ts)).padStart(5)} ${String(Math.round(e.dur! / 1000)).padStart(4)} ms ${e.name} ${JSON.stringify(e.args?.data ?? e.args ?? {}).slice(0, 120)}`)

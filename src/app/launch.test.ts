@@ -4,7 +4,7 @@ import { endpoints, type EndpointName } from '@/api/endpoints'
 import { forgetLaunched, LAUNCHED } from '@/api/launched'
 import { getConfig } from '@/common/shell/config'
 import { mountApp, recordingFetch, settle, signIn } from '@/test/harness'
-import { keptState, launchPlan, startLaunch } from './launch'
+import { keptState, launchPlan, picturesFirst, startLaunch } from './launch'
 import { SHOP_KEY, TOKEN_KEY } from './keptKeys'
 import type { RouteUrl } from './routes'
 
@@ -164,5 +164,46 @@ describe('the client takes what the launch asked', () => {
     forgetLaunched()
     expect(((await api.getGoodsList({ type: 'goods', page: 1 })).data as { from: string }).from).toBe('server')
     expect(again.t.sent).toHaveLength(1)
+  })
+})
+
+describe("a screen's launched reply", () => {
+  // Records the pictures asked for, as the page's picture elements would be.
+  function recordPictures() {
+    const asked: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(v: string) {
+          asked.push(v)
+        }
+      },
+    )
+    return asked
+  }
+  const pic = (name: string) => location.origin + '/api/img/' + name
+
+  it('names its pictures to the page before the client reads it, and the client reads the same reply', async () => {
+    const asked = recordPictures()
+    const body = JSON.stringify({ code: 1, data: { list: [{ avatar: pic('a.png') }, { cover: pic('b.jpg') }] } })
+    const list = endpoints.getMasterList
+    vi.stubGlobal('fetch', async (url: string) => new Response(url.endsWith(list) ? body : '{"code":1}', { status: 200, headers: { 'Content-Type': 'application/json' } }))
+    vi.stubGlobal('location', { hash: '#/pages/master/master', search: '', origin: location.origin, href: location.href })
+    startLaunch()
+    const kept = (window as unknown as Record<string, { url: string; reply: Promise<Response> }[]>)[LAUNCHED]
+    const res = await kept.find((r) => r.url.endsWith(list))!.reply
+    // Asked by the time the client has the reply in hand, not after the screen it builds.
+    expect(asked).toEqual([pic('a.png'), pic('b.jpg')])
+    expect([res.status, res.headers.get('Content-Type'), await res.text()]).toEqual([200, 'application/json', body])
+  })
+
+  it.each([
+    ['a reply that is not JSON', 502, 'Bad Gateway', 'Bad Gateway'],
+    ['a reply without a body', 204, null, ''],
+  ])('%s passes to the client as it came', async (_case, status, body, text) => {
+    const asked = recordPictures()
+    const res = await picturesFirst(new Response(body, { status }))
+    expect([res.status, await res.text(), asked]).toEqual([status, text, []])
   })
 })

@@ -78,12 +78,29 @@ export function preloadFiles(files: readonly string[]): void {
   }
 }
 
+/** Statuses whose reply has no body: a copy of such a reply is built without one. */
+const BODILESS = [101, 204, 205, 304]
+
+/**
+ * Reads a screen's reply and asks for the pictures it names before the client sees it: the client's
+ * turn builds the screen in one long task, and pictures asked after that task start a round trip late.
+ */
+export async function picturesFirst(res: Response): Promise<Response> {
+  const text = await res.text()
+  try {
+    askPictures(namedPictures((JSON.parse(text) as { data?: unknown } | null)?.data))
+  } catch {
+    // Not JSON: the client reports it.
+  }
+  return new Response(BODILESS.includes(res.status) ? null : text, { status: res.status, statusText: res.statusText, headers: res.headers })
+}
+
 /**
  * Sends the plan as the client would send it, and leaves the answers where the client looks;
  * `screenFiles` (route -> files, from the build) are the first screens' own files.
  */
 export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
-  // The page starts this after the launch frame's first paint, beside the entry.
+  // The page's loader runs this as soon as it can, and the entry only after it.
   preloadFiles(screenFiles[startAddress(location).route || ENTRY_ROUTE] ?? [])
   if (isNative()) return
   let read: (key: string) => string | null
@@ -98,12 +115,8 @@ export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
   const launched: LaunchedRequest[] = requests.map((r) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (state.token) headers.Authorization = state.token
-    const reply = fetch(r.url, { method: 'POST', headers, body: r.body, signal: AbortSignal.timeout(TIMEOUT_MS) })
-    reply
-      .then((res) => (r.screen ? res.clone().json() : undefined))
-      .then((data?: { data?: unknown }) => askPictures(namedPictures(data?.data)))
-      .catch(() => undefined)
-    return { url: r.url, body: r.body, token: state.token, reply }
+    const sent = fetch(r.url, { method: 'POST', headers, body: r.body, signal: AbortSignal.timeout(TIMEOUT_MS) })
+    return { url: r.url, body: r.body, token: state.token, reply: r.screen ? sent.then(picturesFirst) : sent }
   })
   ;(window as unknown as Record<string, unknown>)[LAUNCHED] = launched
   askPictures(pictures, 'high')
