@@ -189,6 +189,11 @@ function entryAfterFirstPaint(mode: string): Plugin {
       // the first paint back by their length.
       const main = await routes
       const launchCode = `var KORVANE_SCREEN_FILES=${JSON.stringify(fileIndex(screenFiles(bundle, main?.screens ?? [])))};${await launch}`
+      // The operations' table is asked for by the entry as it starts; it comes beside the entry.
+      const withEntry = Object.values(bundle)
+        .filter((c): c is OutputChunk => c.type === 'chunk' && /[\\/]src[\\/]api[\\/]endpoints\.ts$/.test(c.facadeModuleId ?? c.moduleIds.at(-1) ?? ''))
+        .map((c) => './' + c.fileName)
+      if (withEntry.length !== 1) throw new Error('the operations table should be a file of its own')
       const launchFile = `assets/launch-${createHash('sha256').update(launchCode).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName: launchFile, source: launchCode })
       // Only a launch at a screen the file asks something for besides the configuration fetches it:
@@ -198,7 +203,7 @@ function entryAfterFirstPaint(mode: string): Plugin {
         `try{route=decodeURI(location.hash.replace(/^#/,'').split('?')[0]).replace(/^\\/+/,'')}catch{}` +
         `let ready=Promise.resolve();if(launched.includes(route||${JSON.stringify(main?.entry ?? '')})){const s=document.createElement('script');` +
         `ready=new Promise((r)=>{s.onload=s.onerror=r});s.src=${JSON.stringify('./' + launchFile)};document.head.append(s)}` +
-        `let started=0;const start=()=>{if(!started){started=1;const l=document.createElement('link');l.rel='modulepreload';l.href=${JSON.stringify(src)};document.head.append(l);ready.then(()=>import(${JSON.stringify(src)}))}};` +
+        `let started=0;const start=()=>{if(!started){started=1;for(const f of ${JSON.stringify([src, ...withEntry])}){const l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.append(l)}ready.then(()=>import(${JSON.stringify(src)}))}};` +
         'requestAnimationFrame(()=>setTimeout(start));setTimeout(start,100)'
       html.source = text.replace(tag, () => `<script type="module">${loader}</script>`)
     },

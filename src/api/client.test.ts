@@ -57,6 +57,15 @@ describe('requests', () => {
     expect(JSON.parse(String(init.body))).toEqual({ sku_details: [{ sku_id: 3, num: 2 }], address_id: 9 })
   })
 
+  it('is one operation per name, and never taken for a promise or a ref', async () => {
+    const { isRef, reactive } = await import('vue')
+    expect(api.conf).toBe(api.conf)
+    expect((api as unknown as { then?: unknown }).then).toBeUndefined()
+    expect(await Promise.resolve(api)).toBe(api)
+    expect(isRef(api)).toBe(false)
+    expect(reactive({ api }).api.conf).toBe(api.conf)
+  })
+
   it('sends an empty record for an operation called without fields, and no token when signed out', async () => {
     await api.conf()
     expect(sent[0].init.body).toBe('{}')

@@ -1,4 +1,4 @@
-import { endpoints, type EndpointName } from './endpoints'
+import type { EndpointName } from './endpoints'
 import type { FieldsOf, ReplyOf } from './contract'
 import { joinUrl, TIMEOUT_MS } from './wire'
 import { takeLaunched } from './launched'
@@ -64,8 +64,15 @@ export interface ClientSetup {
 
 let setup: ClientSetup | undefined
 
+// Every operation's path: a table of all of them, which the first paint does not need, so it loads
+// beside the first screen (asked for at start-up) instead of being read with the entry.
+let paths: Promise<Readonly<Record<EndpointName, string>>> | undefined
+let loaded: Readonly<Record<EndpointName, string>> | undefined
+const pathsOf = () => (paths ??= import('./endpoints').then((m) => (loaded = m.endpoints)))
+
 export function configureClient(s: ClientSetup): void {
   setup = s
+  void pathsOf()
 }
 
 function requireSetup(): ClientSetup {
@@ -168,8 +175,9 @@ export function useKeeping(k: Promise<Keeping | undefined>): void {
 export const keptReply = <T>(op: EndpointName, fields: Fields = {}) =>
   keeping.then((k) => k?.read(op, fields) as ApiResponse<T> | undefined)
 
-function ask<T>(op: EndpointName, path: string, fields?: Fields): Asked<T> {
-  const reply: Asked<T> = post<T>(path, fields)
+function ask<T>(op: EndpointName, fields?: Fields): Asked<T> {
+  // Once the table is in, a call leaves at once.
+  const reply: Asked<T> = loaded ? post<T>(loaded[op], fields) : pathsOf().then((p) => post<T>(p[op], fields))
   reply.kept = keptReply<T>(op, fields)
   reply.then((r) => keeping.then((k) => k?.keep(op, fields ?? {}, r)), () => undefined)
   return reply
@@ -191,9 +199,18 @@ type Unfilled<T> = T extends readonly (infer E)[]
 export type Operation<N extends EndpointName> = (fields?: SendFields<N>) => Asked<ReplyOf<N>>
 export type Api = { readonly [N in EndpointName]: Operation<N> }
 
-/** One operation per endpoint, by the endpoint's name. */
-export const api: Api = Object.freeze(
-  Object.fromEntries(
-    Object.entries(endpoints).map(([name, path]) => [name, (fields?: Fields) => ask(name as EndpointName, path, fields)]),
-  ) as Api,
-)
+const operations = new Map<string, (fields?: Fields) => Asked>()
+
+/**
+ * One operation per endpoint, by the endpoint's name (the compiler holds the names to the table).
+ * Names no operation has (`then`, Vue's `__v_` checks) are not operations, so `api` is never taken
+ * for a promise or a ref.
+ */
+export const api: Api = new Proxy({} as Api, {
+  get(_target, name) {
+    if (typeof name !== 'string' || name === 'then' || name.startsWith('__')) return undefined
+    let op = operations.get(name)
+    if (!op) operations.set(name, (op = (fields?: Fields) => ask(name as EndpointName, fields)))
+    return op
+  },
+})

@@ -182,7 +182,7 @@ describe('useFirstCalls', () => {
   it('hands the started reply to the first ask with the same fields, in any key order, once', async () => {
     const t = transport()
     const { first } = screenWith([['getGoodsList', { type: 'goods', page: 1, sort: { type: 'price_range', sort: 0 } }]])
-    expect(t.sent).toHaveLength(1)
+    await vi.waitFor(() => expect(t.sent).toHaveLength(1))
     const taken = await first.call('getGoodsList', { sort: { sort: 0, type: 'price_range' }, page: 1, type: 'goods' })
     expect(taken.data).toEqual({ n: 1 })
     expect(t.sent).toHaveLength(1)
