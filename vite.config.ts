@@ -202,7 +202,7 @@ function entryAfterFirstPaint(mode: string): Plugin {
         `const launched=${JSON.stringify(main?.screens ?? [])};let route='';` +
         `try{route=decodeURI(location.hash.replace(/^#/,'').split('?')[0]).replace(/^\\/+/,'')}catch{}` +
         `let ready=Promise.resolve();if(launched.includes(route||${JSON.stringify(main?.entry ?? '')})){const s=document.createElement('script');` +
-        `ready=new Promise((r)=>{s.onload=s.onerror=r});s.src=${JSON.stringify('./' + launchFile)};document.head.append(s)}` +
+        `ready=new Promise((r)=>{s.onload=s.onerror=r});s.fetchPriority='high';s.src=${JSON.stringify('./' + launchFile)};document.head.append(s)}` +
         `let started=0;const start=()=>{if(!started){started=1;for(const f of ${JSON.stringify([src, ...withEntry])}){const l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.append(l)}ready.then(()=>import(${JSON.stringify(src)}))}};` +
         'requestAnimationFrame(()=>setTimeout(start));setTimeout(start,100)'
       html.source = text.replace(tag, () => `<script type="module">${loader}</script>`)

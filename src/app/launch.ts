@@ -100,9 +100,10 @@ export async function picturesFirst(res: Response): Promise<Response> {
  * `screenFiles` (route -> files, from the build) are the first screens' own files.
  */
 export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
-  // The page's loader runs this as soon as it can, and the entry only after it.
-  preloadFiles(screenFiles[startAddress(location).route || ENTRY_ROUTE] ?? [])
-  if (isNative()) return
+  // The page's loader runs this as soon as it can, and the entry only after it. The requests go
+  // first: the files are at hand sooner than any reply.
+  const files = screenFiles[startAddress(location).route || ENTRY_ROUTE] ?? []
+  if (isNative()) return preloadFiles(files)
   let read: (key: string) => string | null
   try {
     const storage = window.localStorage
@@ -120,4 +121,5 @@ export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
   })
   ;(window as unknown as Record<string, unknown>)[LAUNCHED] = launched
   askPictures(pictures, 'high')
+  preloadFiles(files)
 }
