@@ -158,14 +158,15 @@ function fileIndex(byRoute: Record<string, string[]>): { files: string[]; routes
 }
 
 /**
- * The page's inline loader. At a screen with first calls it asks at once for the launch's requests
- * (a small script beside the page, which sends the configuration and the first screen's first calls,
- * the route being in the address; the client takes their answers later, so their round trips run
- * while the app's code is read). Once the launch frame has painted it asks for the app's code, and
- * runs it once the launch has run: run first, the entry held the launch's requests back by its whole
- * evaluation. The module script in the page would be fetched (and on a fast line run) before the
- * first paint, so the frame would wait for the code it is there to cover. A timer starts the code
- * too where no frame comes (a page in the background).
+ * The page's inline loader. Once the launch frame has painted it asks, at a screen with first calls,
+ * for the launch's requests (a small script beside the page, which sends the configuration and the
+ * first screen's first calls, the route being in the address; the client takes their answers later,
+ * so their round trips run while the app's code is read), preloads the app's code and runs it once
+ * the launch has run: run first, the entry held the launch's requests back by its whole evaluation.
+ * Asked before the first paint, the launch's requests counted against it (Lighthouse's first
+ * contentful paint 0.6 s → 0.75–1.2 s); the module script in the page would be fetched (and on a
+ * fast line run) before the first paint, so the frame would wait for the code it is there to cover.
+ * A timer starts both too where no frame comes (a page in the background).
  */
 function entryAfterFirstPaint(mode: string): Plugin {
   let launch: Promise<string> | undefined
@@ -201,9 +202,10 @@ function entryAfterFirstPaint(mode: string): Plugin {
       const loader =
         `const launched=${JSON.stringify(main?.screens ?? [])};let route='';` +
         `try{route=decodeURI(location.hash.replace(/^#/,'').split('?')[0]).replace(/^\\/+/,'')}catch{}` +
-        `let ready=Promise.resolve();if(launched.includes(route||${JSON.stringify(main?.entry ?? '')})){const s=document.createElement('script');` +
-        `ready=new Promise((r)=>{s.onload=s.onerror=r});s.fetchPriority='high';s.src=${JSON.stringify('./' + launchFile)};document.head.append(s)}` +
-        `let started=0;const start=()=>{if(!started){started=1;for(const f of ${JSON.stringify([src, ...withEntry])}){const l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.append(l)}ready.then(()=>import(${JSON.stringify(src)}))}};` +
+        `let started=0;const start=()=>{if(!started){started=1;` +
+        `const app=()=>import(${JSON.stringify(src)});` +
+        `if(launched.includes(route||${JSON.stringify(main?.entry ?? '')})){const s=document.createElement('script');s.onload=s.onerror=app;s.fetchPriority='high';s.src=${JSON.stringify('./' + launchFile)};document.head.append(s)}else app();` +
+        `for(const f of ${JSON.stringify([src, ...withEntry])}){const l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.append(l)}}};` +
         'requestAnimationFrame(()=>setTimeout(start));setTimeout(start,100)'
       html.source = text.replace(tag, () => `<script type="module">${loader}</script>`)
     },

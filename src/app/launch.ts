@@ -100,7 +100,7 @@ export async function picturesFirst(res: Response): Promise<Response> {
  * `screenFiles` (route -> files, from the build) are the first screens' own files.
  */
 export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
-  // The page's loader runs this as soon as it can, and the entry only after it. The requests go
+  // The page's loader runs this after the first paint, and the entry only after it. The requests go
   // first: the files are at hand sooner than any reply.
   const files = screenFiles[startAddress(location).route || ENTRY_ROUTE] ?? []
   if (isNative()) return preloadFiles(files)
