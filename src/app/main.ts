@@ -55,9 +55,6 @@ async function start(): Promise<void> {
   })
 
   app.mount('#app')
-  // Dialog modality and key activation matter from the first tap on, not for the first paint:
-  // they load beside the first screen, outside the entry.
-  void import('./assistive').then((m) => m.startAssistive()).catch(() => undefined)
 
   // Only a phone build with an update address asks for a newer version; the code for it stays out
   // of the entry.
@@ -70,7 +67,20 @@ async function start(): Promise<void> {
   await pageStack.relaunch(asRouteUrl(initialUrl(entryRoute, (r) => !!findPage(r))) ?? `/${entryRoute}`).finally(() => {
     hideLaunchScreen()
     void Promise.resolve(pageStack.top()?.firstCalls).finally(forgetLaunched)
+    startAssistiveSoon()
   })
+}
+
+/**
+ * Dialog modality and key activation matter from the first tap on, not for the first screen: they
+ * load outside the entry and start once the first screen is up and the page is idle (within half a
+ * second), so that their watcher does not look at every change of that screen's first render. A
+ * dialog already open then is taken in at their start.
+ */
+function startAssistiveSoon(): void {
+  const start = () => void import('./assistive').then((m) => m.startAssistive()).catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 500 })
+  else setTimeout(start, 200)
 }
 
 function hideLaunchScreen(): void {
