@@ -66,6 +66,20 @@ describe('requests', () => {
     expect(reactive({ api }).api.conf).toBe(api.conf)
   })
 
+  it('sends a call made before the operations are in with the set-up of its moment', async () => {
+    vi.resetModules()
+    const fresh = await import('./client')
+    const sentBy = (to: string[]) => (async (url: string) => (to.push(url), new Response('{"code":1}'))) as unknown as typeof fetch
+    const first: string[] = []
+    const later: string[] = []
+    const setUp = (fetch: typeof globalThis.fetch) => fresh.configureClient({ baseUrl: '/api/', token: () => '', onReply: () => undefined, onFailure: () => undefined, fetch })
+    setUp(sentBy(first))
+    const reply = fresh.api.conf()
+    setUp(sentBy(later))
+    await reply
+    expect([first, later]).toEqual([['/api/system/basic/conf'], []])
+  })
+
   it('sends an empty record for an operation called without fields, and no token when signed out', async () => {
     await api.conf()
     expect(sent[0].init.body).toBe('{}')

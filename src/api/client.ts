@@ -95,8 +95,8 @@ function messageOf(body: unknown): string {
  * text. A JSON one takes the answer the launch asked for ahead of the app (launched.ts) instead of
  * asking again: that one keeps the launch's time-out.
  */
-export async function send(path: string, init: RequestInit): Promise<{ status: number; ok: boolean; text: string }> {
-  const s = requireSetup()
+export async function send(path: string, init: RequestInit, made?: ClientSetup): Promise<{ status: number; ok: boolean; text: string }> {
+  const s = made ?? requireSetup()
   const doFetch = s.fetch ?? fetch
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), s.timeoutMs ?? TIMEOUT_MS)
@@ -128,24 +128,28 @@ export function parseBody(text: string): { parsed: boolean; value: unknown } {
   }
 }
 
-export function fail(status: number | undefined, body: unknown, message: string): never {
+export function fail(status: number | undefined, body: unknown, message: string, made?: ClientSetup): never {
   const msg = messageOf(body)
-  if (msg) requireSetup().onFailure(msg)
+  if (msg) (made ?? requireSetup()).onFailure(msg)
   throw new RequestError(message, status, body)
 }
 
 /** POSTs fields as JSON to a path under baseUrl and hands back the envelope after the reply handling. */
-export async function post<T = unknown>(path: string, fields?: Fields): Promise<ApiResponse<T>> {
-  const s = requireSetup()
-  const { status, ok, text } = await send(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields ?? {}),
-  })
+export async function post<T = unknown>(path: string, fields?: Fields, made?: ClientSetup): Promise<ApiResponse<T>> {
+  const s = made ?? requireSetup()
+  const { status, ok, text } = await send(
+    path,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fields ?? {}),
+    },
+    s,
+  )
   const { parsed, value } = parseBody(text)
-  if (!ok) fail(status, parsed ? value : undefined, `status ${status}`)
+  if (!ok) fail(status, parsed ? value : undefined, `status ${status}`, s)
   // A success status with a body that is not JSON (a proxy's HTML page) is a failed request too.
-  if (!parsed) fail(status, undefined, 'reply is not JSON')
+  if (!parsed) fail(status, undefined, 'reply is not JSON', s)
   const reply: ApiResponse<T> = value && typeof value === 'object' && !Array.isArray(value) ? (value as ApiResponse<T>) : {}
   s.onReply(reply)
   return reply
@@ -176,8 +180,10 @@ export const keptReply = <T>(op: EndpointName, fields: Fields = {}) =>
   keeping.then((k) => k?.read(op, fields) as ApiResponse<T> | undefined)
 
 function ask<T>(op: EndpointName, fields?: Fields): Asked<T> {
-  // Once the table is in, a call leaves at once.
-  const reply: Asked<T> = loaded ? post<T>(loaded[op], fields) : pathsOf().then((p) => post<T>(p[op], fields))
+  // Once the table is in, a call leaves at once. One made before goes with the set-up of its
+  // moment, as it would have had it left at once.
+  const made = setup
+  const reply: Asked<T> = loaded ? post<T>(loaded[op], fields) : pathsOf().then((p) => post<T>(p[op], fields, made))
   reply.kept = keptReply<T>(op, fields)
   reply.then((r) => keeping.then((k) => k?.keep(op, fields ?? {}, r)), () => undefined)
   return reply
