@@ -192,7 +192,7 @@ function entryAfterFirstPaint(mode: string): Plugin {
       const launchCode = `var KORVANE_SCREEN_FILES=${JSON.stringify(fileIndex(screenFiles(bundle, main?.screens ?? [])))};${await launch}`
       // The operations' table is asked for by the entry as it starts; it comes beside the entry.
       const withEntry = Object.values(bundle)
-        .filter((c): c is OutputChunk => c.type === 'chunk' && /[\\/]src[\\/]api[\\/]endpoints\.ts$/.test(c.facadeModuleId ?? c.moduleIds.at(-1) ?? ''))
+        .filter((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => /[\\/]src[\\/]api[\\/]endpoints\.ts$/.test(id)))
         .map((c) => './' + c.fileName)
       if (withEntry.length !== 1) throw new Error('the operations table should be a file of its own')
       const launchFile = `assets/launch-${createHash('sha256').update(launchCode).digest('hex').slice(0, 8)}.js`

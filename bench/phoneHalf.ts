@@ -175,7 +175,7 @@ const readWatch = (page: Page) =>
   })
 
 /** The network of a phone: /api/ held as a phone line holds it, everything else at once. */
-class PhoneLine {
+export class PhoneLine {
   requests: SentRequest[] = []
   inFlight = 0
   lastActivity = Date.now()

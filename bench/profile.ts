@@ -4,10 +4,10 @@
 //
 //   npx tsx bench/profile.ts 'pages/my/bottomIcon/wallet/wallet' signed-in   (after npm run build)
 //   BENCH_DIST=/tmp/other npx tsx bench/profile.ts 'pages/master/master'
-import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { startServer } from '../server/serve'
-import { chromiumPath, demoToken, phoneContext } from './phone'
+import { PhoneLine } from './phoneHalf'
+import { chromiumPath, demoToken, slowPhone } from './phone'
 
 const address = process.argv[2]
 if (!address) {
@@ -15,8 +15,6 @@ if (!address) {
   process.exit(2)
 }
 const signedIn = process.argv[3] === 'signed-in'
-const RTT_MS = 150
-const BYTES_PER_MS = 1.6e6 / 8 / 1000
 
 interface TraceEvent {
   name: string
@@ -34,29 +32,10 @@ const browser = await chromium.launch({ executablePath: chromiumPath || undefine
 try {
   await fetch(new URL('./api/__test/reset', url), { method: 'POST' })
   const token = signedIn ? await demoToken(url) : undefined
-  const context = await phoneContext(browser, { token })
-  const requests: { path: string; at: number; done?: number; picture: boolean }[] = []
-  await context.route(/\/api\//, async (route) => {
-    const at = Date.now()
-    const record: (typeof requests)[number] = { path: new URL(route.request().url()).pathname, at, picture: route.request().resourceType() === 'image' }
-    requests.push(record)
-    try {
-      const response = await route.fetch()
-      const body = await response.body()
-      const headers = { ...response.headers() }
-      delete headers['content-encoding']
-      delete headers['content-length']
-      const wait = at + RTT_MS + gzipSync(body).length / BYTES_PER_MS - Date.now()
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait))
-      record.done = Date.now()
-      await route.fulfill({ status: response.status(), headers, body })
-    } catch {
-      await route.abort().catch(() => undefined)
-    }
-  })
-  const page = await context.newPage()
+  const { context, page } = await slowPhone(browser, { token })
+  const line = new PhoneLine()
+  await line.attach(context)
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
   const ended = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
@@ -111,7 +90,7 @@ try {
     console.log(`  ${String(ms(e.ts)).padStart(5)} ${String(Math.round(e.dur! / 1000)).padStart(4)} ms ${e.name} ${JSON.stringify(e.args?.data ?? e.args ?? {}).slice(0, 120)}`)
   }
   console.log('requests (sent, answered):')
-  for (const r of requests) console.log(`  ${String(Math.round(r.at - origin)).padStart(5)} ${String(r.done === undefined ? '-' : Math.round(r.done - origin)).padStart(5)} ${r.picture ? 'pic ' : 'call'} ${r.path}`)
+  for (const r of line.requests) console.log(`  ${String(Math.round(r.at - origin)).padStart(5)} ${String(r.done === undefined ? '-' : Math.round(r.done - origin)).padStart(5)} ${r.picture ? 'pic ' : 'call'} ${new URL(r.url).pathname}`)
   await context.close()
 } finally {
   await browser.close()

@@ -183,7 +183,8 @@ function ask<T>(op: EndpointName, fields?: Fields): Asked<T> {
   // Once the table is in, a call leaves at once. One made before goes with the set-up of its
   // moment, as it would have had it left at once.
   const made = setup
-  const reply: Asked<T> = loaded ? post<T>(loaded[op], fields) : pathsOf().then((p) => post<T>(p[op], fields, made))
+  const sendBy = (table: Readonly<Record<EndpointName, string>>) => post<T>(table[op], fields, made)
+  const reply: Asked<T> = loaded ? sendBy(loaded) : pathsOf().then(sendBy)
   reply.kept = keptReply<T>(op, fields)
   reply.then((r) => keeping.then((k) => k?.keep(op, fields ?? {}, r)), () => undefined)
   return reply
