@@ -160,3 +160,30 @@ test('the window title follows the top screen through tabs, pushed screens, back
     await expect(page, move).toHaveTitle(title)
   }
 })
+
+// The page's loader asks for a launched screen's files ahead; the screen's own loader then finds
+// each of them at hand instead of asking again.
+for (const [address, ready, signedIn] of [
+  ['/pages/shopIndex/shop', '.goods-card', false],
+  ['/pages/msg/msg', '.post-card', false],
+  ['/pages/my/bottomIcon/wallet/wallet', '.wallet-log__row', true],
+] as const) {
+  test(`opened by its address, ${address} asks for each of its files once`, async ({ page, request }) => {
+    if (signedIn) await signInDemo(page, request)
+    const unused: string[] = []
+    page.on('console', (m) => {
+      if (/preload .* is not used/i.test(m.text())) unused.push(m.text())
+    })
+    await openApp(page, address)
+    await expect(topScreen(page).locator(ready).first()).toBeVisible()
+    const files = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.startsWith('/assets/')),
+    )
+    expect(files.some((f) => f.endsWith('.css'))).toBe(true)
+    expect(files.filter((f, i) => files.indexOf(f) !== i)).toEqual([])
+    expect(unused).toEqual([])
+  })
+}

@@ -70,6 +70,9 @@ export function preloadFiles(files: readonly string[]): void {
     if (file.endsWith('.css')) {
       link.rel = 'preload'
       link.as = 'style'
+      // As the screen's loader asks for its stylesheets (anonymous, as Vite's loader does): a preload
+      // asked otherwise is not used, and each stylesheet would be fetched twice.
+      link.crossOrigin = ''
     } else {
       link.rel = 'modulepreload'
     }
