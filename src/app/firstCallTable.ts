@@ -4,10 +4,11 @@
 // the page's launch loader (launch.ts) reads it too, before the app's code has run, so it reads
 // the client state it needs from its argument, never from the store.
 import type { EndpointName } from '@/api/endpoints'
+import type { OrderConfirmRecord } from '@/api/types/catalogue'
 import type { SendFields } from '@/api/client'
 import type { Query } from './routeUrl'
 import type { Route } from './pages'
-import { TOP_BACKGROUND } from '@/common/comUrl'
+import { MY_BACKGROUND, TOP_BACKGROUND } from '@/common/comUrl'
 import {
   GOODS_SORT_START,
   MALL_BANNER_FIELDS,
@@ -33,7 +34,7 @@ import {
   systemMessageFields,
   walletLogFields,
 } from '@/common/requests/memberRequests'
-import { orderFields, orderListType, orderTabsFields } from '@/common/requests/orderRequests'
+import { hasCheckoutLines, orderFields, orderListType, orderPreviewFields, orderTabsFields } from '@/common/requests/orderRequests'
 import { textOf } from '@/common/read'
 
 /** An operation and the fields it sends, as its contract names them. */
@@ -44,6 +45,8 @@ export interface CallState {
   token: string
   shopid: unknown
   location: { latitude?: unknown; longitude?: unknown }
+  /** The checkout record the tap that opens the order confirmation made; a launch has none. */
+  orderConfirm?: Partial<OrderConfirmRecord>
 }
 
 export const firstCallTable: Partial<Record<Route, (q: Query, s: CallState) => FirstCall[]>> = {
@@ -69,6 +72,7 @@ export const firstCallTable: Partial<Record<Route, (q: Query, s: CallState) => F
     ['getMediumList', hallListFields('', 1)],
     ['getMediumType', {}],
   ],
+  'pages/index/orderConfirm': (_q, s) => (hasCheckoutLines(s.orderConfirm) ? [['getOrderConfirm', orderPreviewFields(s.orderConfirm, '')]] : []),
   'pages/my/bottomIcon/order/detail': (q, s) => (s.token ? [['getOrderDetail', orderFields(textOf(q.id))]] : []),
   'pages/master/masterDetail': (q, s) => [['getMasterDetail', installerFields(textOf(q.id), s.location)]],
   'pages/msg/msgDetail': (q) => [['getMediumDetail', postFields(textOf(q.id))]],
@@ -119,4 +123,5 @@ export const entryCalls: Partial<Record<Route, FirstCall[]>> = {
 // hand when the screen mounts.
 export const firstPictureTable: Partial<Record<Route, string[]>> = {
   'pages/shopIndex/shop': [TOP_BACKGROUND],
+  'pages/my/my': [MY_BACKGROUND],
 }

@@ -22,7 +22,7 @@ afterEach(() => {
 describe('first calls of a screen, started by its navigation', () => {
   // Each screen whose page-table row names first calls: how it is reached, and what shows its data.
   // signedIn: as the demo member, or as the member of that mobile number.
-  const screens: { url: RouteUrl; ready: string; tab?: boolean; signedIn?: boolean | string; shopid?: number }[] = [
+  const screens: { url: RouteUrl; ready: string; tab?: boolean; signedIn?: boolean | string; shopid?: number; checkout?: boolean }[] = [
     { url: '/pages/index/goodsDetail?id=1', ready: '.detail__name' },
     { url: '/pages/index/search/goodsList?keyword=组件&type=goods', ready: '.goods-card' },
     { url: '/pages/index/search/goodsList?type=goods&from=cate&cid2=11', ready: '.goods-card' },
@@ -47,6 +47,8 @@ describe('first calls of a screen, started by its navigation', () => {
     { url: '/pages/my/bottomIcon/collect/collect', ready: '.goods-card', signedIn: true },
     { url: '/pages/my/bottomIcon/myUp/myUp', ready: '.post-card', signedIn: true },
     { url: '/pages/my/systemMsg/systemMsg', ready: '.message', signedIn: true },
+    // The checkout record the buy-now tap made.
+    { url: '/pages/index/orderConfirm?from=goods', ready: '.confirm__total-row--sum', signedIn: true, checkout: true },
   ]
 
   it('every row of the table is a screen above, and every screen above has its row', () => {
@@ -58,6 +60,7 @@ describe('first calls of a screen, started by its navigation', () => {
     const t = recordingFetch()
     const app = await mountApp('/pages/index/index', t, s.signedIn ? signIn(t, typeof s.signedIn === 'string' ? s.signedIn : undefined) : '')
     if (s.shopid) app.state.shopid = s.shopid
+    if (s.checkout) app.state.orderConfirm = { order_type: 'order_service_shop', sku_details: [{ sku_id: 11, num: 2, size: 1, count: 1, is_main_fix: 0 }] }
     const { route, query } = parseUrl(s.url)
     const page = findPage(route)!
     const expected = firstCallTable[route as Route]!(query, app.state)

@@ -7,6 +7,8 @@ import { api } from '@/api/client'
 import type { OrderConfirmRecord, OrderLine } from '@/api/types/catalogue'
 import type { Address, OrderPreview, PreviewGroup, PreviewLine, UserCoupon } from '@/api/types/checkout'
 import { useAppState } from '@/app/state'
+import { useFirstCalls } from '@/app/useFirstCalls'
+import { hasCheckoutLines, orderPreviewFields } from '@/common/requests/orderRequests'
 import { appEvents } from '../../common/appEvents'
 import { objectsOf } from '../../common/read'
 import { toast } from '../../common/toast'
@@ -29,11 +31,12 @@ export function useOrderConfirm() {
   const addressId = computed(() => address.value.id ?? '')
 
   // Opened without a checkout record (a reload of the page, a stale link) there is nothing to price.
-  const hasLines = () => Array.isArray(state.orderConfirm?.sku_details) && state.orderConfirm.sku_details.length > 0
+  // The first preview is the one the tap that opened the screen started.
+  const first = useFirstCalls()
   const preview = useScreenState<OrderPreview>(
     () =>
-      hasLines()
-        ? api.getOrderConfirm({ ...state.orderConfirm, address_id: addressId.value })
+      hasCheckoutLines(state.orderConfirm)
+        ? first.call('getOrderConfirm', orderPreviewFields(state.orderConfirm, addressId.value))
         : // No lines to price: an empty answer of our own (a reply without data counts as failed).
           Promise.resolve({ code: 1, data: [] as unknown as OrderPreview }),
     { isEmpty: (data) => !data || typeof data !== 'object' || Array.isArray(data) },
