@@ -3,11 +3,12 @@
 // the page's launch loader (launch.ts) uses it before the app's code has run, and so do the first
 // calls of a navigation (firstCalls.ts).
 import { comUrl } from '@/common/comUrl'
+import { mediaAddress } from '@/common/read/picture'
 
 /** How many of a reply's pictures are asked for ahead: about what a first phone screenful of its rows shows. */
 export const AHEAD = 8
 
-const PICTURE = /^https?:\/\/[^\s"'<>\\]+\.(png|jpe?g|webp|gif|avif)(\?[^\s"'<>\\]*)?$/i
+const PICTURE = /^[^\s"'<>\\]+\.(png|jpe?g|webp|gif|avif)(\?[^\s"'<>\\]*)?$/i
 
 /** Where the server's pictures live: the origin of its base address (a path is the app's own). */
 function serverOrigin(): string {
@@ -15,24 +16,29 @@ function serverOrigin(): string {
 }
 
 /**
- * The first `limit` distinct picture addresses a reply holds, in the order it holds them: whole
- * http(s) addresses on the server's origin only, which the page's policy lets through (a picture
- * elsewhere is left to the screen, which decides whether to draw it).
+ * The first `limit` distinct picture addresses a reply holds, in the order it holds them, as the
+ * screens draw them (a path is under the server's base address): on the server's origin only,
+ * which the page's policy lets through (a picture elsewhere is left to the screen, which decides
+ * whether to draw it).
  */
 export function namedPictures(reply: unknown, limit = AHEAD): string[] {
   const found: string[] = []
   const origin = serverOrigin()
-  const onServer = (v: string) => {
+  const onServer = (v: string): string | undefined => {
+    const address = mediaAddress(v)
+    if (!address) return undefined
     try {
-      return new URL(v).origin === origin
+      const url = new URL(address, globalThis.location?.href)
+      return url.origin === origin && /^https?:$/.test(url.protocol) ? address : undefined
     } catch {
-      return false
+      return undefined
     }
   }
   const walk = (v: unknown): void => {
     if (found.length >= limit) return
     if (typeof v === 'string') {
-      if (PICTURE.test(v) && !found.includes(v) && onServer(v)) found.push(v)
+      const address = PICTURE.test(v) ? onServer(v) : undefined
+      if (address && !found.includes(address)) found.push(address)
     } else if (Array.isArray(v)) {
       for (const x of v) walk(x)
     } else if (v && typeof v === 'object') {

@@ -11,6 +11,9 @@ export const comUrl = Object.freeze({
 /** The sky behind the home and mall tabs, a picture the server hosts. */
 export const TOP_BACKGROUND = 'img/index/top_bg.png'
 
+/** The band behind the member's head of the my tab, a picture the server hosts. */
+export const MY_BACKGROUND = 'img/top_bg.png'
+
 /** The address of a server-hosted picture given by its path under baseUrl ("img/index/top_bg.png"). */
 export function serverImage(path: string): string {
   return comUrl.baseUrl + path.replace(/^\/+/, '')
