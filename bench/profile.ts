@@ -15,6 +15,8 @@ if (!address) {
   process.exit(2)
 }
 const signedIn = process.argv[3] === 'signed-in'
+// Shorter tasks too with MIN_TASK_MS=1: the waits between them are where a screen's load stalls.
+const minTaskMs = Number(process.env.MIN_TASK_MS ?? 8)
 
 interface TraceEvent {
   name: string
@@ -43,6 +45,18 @@ try {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,toplevel,loading',
     transferMode: 'ReportEvents',
   })
+  // When the screen's section changes (its element and text counts): when it mounted, and when its data came.
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __moments: string[] }).__moments = seen
+    let last = ''
+    new MutationObserver(() => {
+      const top = document.querySelector('section.page[data-route]:last-of-type')
+      const k = top ? `${top.getAttribute('data-route')} nodes=${top.querySelectorAll('*').length} text=${(top.textContent ?? '').length}` : 'no screen'
+      if (k !== last) seen.push(`${Math.round(performance.now())} ${k}`)
+      last = k
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
   await page.goto(new URL(`./#/${address}`, url).href)
   await page.waitForTimeout(3000)
   const origin = await page.evaluate(() => performance.timeOrigin)
@@ -63,8 +77,8 @@ try {
     const fn = e.args?.data?.functionName ? ' ' + e.args.data.functionName : ''
     return e.name + file + fn
   }
-  console.log(`${address}: tasks over 8 ms on the main thread (start, duration, what inside took longest)`)
-  for (const t of tasks.filter((t) => t.dur! > 8000).sort((a, b) => a.ts - b.ts)) {
+  console.log(`${address}: tasks over ${minTaskMs} ms on the main thread (start, duration, what inside took longest)`)
+  for (const t of tasks.filter((t) => t.dur! > minTaskMs * 1000).sort((a, b) => a.ts - b.ts)) {
     const parts = new Map<string, number>()
     for (const e of inside(t)) {
       if (['EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'UpdateLayoutTree', 'Layout', 'Paint', 'ParseHTML', 'TimerFire', 'FireAnimationFrame', 'ResourceReceivedData', 'v8.run', 'Commit', 'PrePaint', 'Layerize', 'RunMicrotasks', 'ParseAuthorStyleSheet', 'Decode Image', 'EventDispatch'].includes(e.name)) {
@@ -89,6 +103,16 @@ try {
     if (e.dur! < 3000) continue
     console.log(`  ${String(ms(e.ts)).padStart(5)} ${String(Math.round(e.dur! / 1000)).padStart(4)} ms ${e.name} ${JSON.stringify(e.args?.data ?? e.args ?? {}).slice(0, 120)}`)
   }
+  console.log('screen moments (page clock):')
+  for (const m of await page.evaluate(() => (window as unknown as { __moments: string[] }).__moments)) console.log('  ' + m)
+  console.log('resource timing (start, request sent, response start, end):')
+  const timings = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((t) => ({
+      file: t.name.split('/').pop(),
+      at: [t.startTime, t.requestStart, t.responseStart, t.responseEnd].map(Math.round),
+    })),
+  )
+  for (const t of timings) console.log('  ' + t.at.map((x) => String(x).padStart(5)).join(' ') + ' ' + t.file)
   console.log('requests (sent, answered):')
   for (const r of line.requests) console.log(`  ${String(Math.round(r.at - origin)).padStart(5)} ${String(r.done === undefined ? '-' : Math.round(r.done - origin)).padStart(5)} ${r.picture ? 'pic ' : 'call'} ${new URL(r.url).pathname}`)
   await context.close()
