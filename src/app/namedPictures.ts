@@ -10,7 +10,7 @@ export const AHEAD = 8
 
 const PICTURE = /^[^\s"'<>\\]+\.(png|jpe?g|webp|gif|avif)(\?[^\s"'<>\\]*)?$/i
 
-/** Where the server's pictures live: the origin of its base address (a path is the app's own). */
+/** Where the server's pictures live: the origin of its base address (a base address that is a path is on the app's own). */
 function serverOrigin(): string {
   return new URL(comUrl.baseUrl, globalThis.location?.href ?? 'http://localhost/').origin
 }
