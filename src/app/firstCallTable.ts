@@ -34,8 +34,17 @@ import {
   systemMessageFields,
   walletLogFields,
 } from '@/common/requests/memberRequests'
-import { hasCheckoutLines, orderFields, orderListType, orderPreviewFields, orderTabsFields } from '@/common/requests/orderRequests'
-import { textOf } from '@/common/read'
+import {
+  hasCheckoutLines,
+  orderFields,
+  orderListFields,
+  orderListType,
+  orderPreviewFields,
+  orderTabIndex,
+  orderTabsFields,
+} from '@/common/requests/orderRequests'
+import type { OrderStatusTab } from '@/api/types/orders'
+import { listOf, textOf } from '@/common/read'
 
 /** An operation and the fields it sends, as its contract names them. */
 export type FirstCall = { [N in EndpointName]: readonly [op: N, fields: SendFields<N>] }[EndpointName]
@@ -103,6 +112,26 @@ export const firstCallTable: Partial<Record<Route, (q: Query, s: CallState) => F
   'pages/my/bottomIcon/myUp/myUp': (_q, s) => (s.token ? [['getMemberMediumList', myPostsFields(1)]] : []),
   // The notices open first.
   'pages/my/systemMsg/systemMsg': (_q, s) => (s.token ? [['announce_list', systemMessageFields(1)]] : []),
+}
+
+/** A call a screen asks with what one of its first calls answered. */
+export interface FollowUp {
+  after: EndpointName
+  /** From that call's data, once it came back done (as the screen takes it). */
+  calls: (data: unknown, q: Query, s: CallState) => FirstCall[]
+}
+
+// Where a screen's first ask needs an earlier reply, its navigation asks it as soon as that reply is
+// in, not once the screen has drawn it. The order list asks the rows of the tab it opens on (the
+// asked status, else the first) with the tabs' reply, as order.vue does.
+export const followUpTable: Partial<Record<Route, FollowUp>> = {
+  'pages/my/bottomIcon/order/order': {
+    after: 'getOrderStatus',
+    calls: (data, q) => {
+      const tabs = listOf<OrderStatusTab>(data)
+      return [['getOrderList', orderListFields(orderListType(q.type), tabs[orderTabIndex(tabs, textOf(q.status))]?.id ?? '', 1)]]
+    },
+  },
 }
 
 // Asked at every launch, whatever the first screen: the configuration (the shell's getConfig).

@@ -5,7 +5,7 @@ import { configureClient } from '@/api/client'
 import { mountApp, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
 import { endpoints } from '@/api/endpoints'
 import { keyOf, startCalls, type FirstCall } from './firstCalls'
-import { firstCallTable } from './firstCallTable'
+import { firstCallTable, followUpTable } from './firstCallTable'
 import { useFirstCalls } from './useFirstCalls'
 import { PAGE_CONTEXT } from './lifecycle'
 import { pageStack, parseUrl, type PageEntry } from './navigator'
@@ -77,7 +77,11 @@ describe('first calls of a screen, started by its navigation', () => {
     try {
       // Not settle(): it waits for the move, which waits for the code.
       for (let i = 0; i < 5; i++) await flushPromises()
-      expect(t.sent.slice(before).map((r) => [r.path, keyOf(r.body)])).toEqual(calls(expected))
+      // Then only what the navigation asks with their replies (followUpTable), if those are in.
+      const sent = t.sent.slice(before).map((r) => [r.path, keyOf(r.body)])
+      expect(sent.slice(0, expected.length)).toEqual(calls(expected))
+      const later: string[] = (followUpTable[route as Route]?.calls([], query, app.state) ?? []).map(([op]) => endpoints[op])
+      expect(sent.slice(expected.length).filter(([path]) => !later.includes(path))).toEqual([])
     } finally {
       // Let through even after a failure, so that the move ends and the next case starts clean.
       arrive()
@@ -86,9 +90,59 @@ describe('first calls of a screen, started by its navigation', () => {
     await settle()
     expect(pageStack.top()!.route).toBe(route)
     expect(app.top()!.querySelector(s.ready), s.ready).not.toBeNull()
-    // The screen asked none of them again, nor the same operations with fields of its own.
+    // The screen asked none of them again, nor the same operations with fields of its own; a call
+    // its navigation asked with one of their replies, once.
     const paths = new Set(calls(expected).map(([path]) => path))
     expect(t.sent.slice(before).filter((r) => paths.has(r.path)).map((r) => [r.path, keyOf(r.body)])).toEqual(calls(expected))
+    const follow = followUpTable[route as Route]
+    if (follow) for (const [op] of follow.calls([], query, app.state)) expect(t.bodies(op), op).toHaveLength(1)
+  })
+
+  describe('the order list', () => {
+    // The stand-in's goods tabs: 全部 (0), 待支付 (1), 待发货 (2), 待收货 (3), 已完成 (5), 售后 (6).
+    it.each([
+      ['no status', '', 0],
+      ['a status of the tabs', '?status=3', 3],
+      ['a status the tabs do not have', '?status=9', 0],
+    ])('asks the rows of the tab it opens on (%s) once the tabs are in, before its code arrives; the screen takes them', async (_case, qs, status) => {
+      const t = recordingFetch()
+      const app = await mountApp('/pages/index/index', t, signIn(t))
+      const page = findPage('pages/my/bottomIcon/order/order')!
+      const load = page.load
+      let arrive!: () => void
+      const arrived = new Promise<void>((r) => (arrive = r))
+      vi.spyOn(page, 'load').mockImplementation(() => arrived.then(load))
+      const moved = pageStack.open(`/pages/my/bottomIcon/order/order${qs}` as RouteUrl)
+      try {
+        await vi.waitFor(() => expect(t.bodies('getOrderList')).toEqual([{ type: 1, status, page: 1, page_size: 10 }]))
+        expect(t.bodies('getOrderStatus')).toEqual([{ type: 1 }])
+      } finally {
+        arrive()
+        await moved
+      }
+      await settle()
+      expect(app.top()!.querySelector('.order-card')).not.toBeNull()
+      expect(app.top()!.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe({ 0: '全部', 3: '待收货' }[status])
+      expect(t.bodies('getOrderList')).toHaveLength(1)
+    })
+
+    it('asks no rows ahead when the tabs failed: the retry asks the tabs, then the rows, once each', async () => {
+      let fail = true
+      const t = recordingFetch((req: SentRequest) => {
+        if (req.name === 'getOrderStatus' && fail) return { code: 0, msg: '稍后再试' }
+        return t.server.fetch(new Request('http://stand-in.test/api' + req.path, { method: 'POST', headers: { Authorization: req.authorization }, body: JSON.stringify(req.body) }))
+      })
+      const app = await mountApp('/pages/index/index', t, signIn(t))
+      await pageStack.open('/pages/my/bottomIcon/order/order')
+      await settle()
+      expect(app.top()!.querySelector('.screen-state--failed')?.textContent).toContain('稍后再试')
+      expect(t.bodies('getOrderList')).toEqual([])
+      fail = false
+      app.top()!.querySelector<HTMLElement>('.screen-state--failed button')!.click()
+      await settle()
+      expect(t.sent.filter((r) => r.name === 'getOrderStatus' || r.name === 'getOrderList').map((r) => r.name)).toEqual(['getOrderStatus', 'getOrderStatus', 'getOrderList'])
+      expect(app.top()!.querySelector('.order-card')).not.toBeNull()
+    })
   })
 
   it('a first call that failed is not handed over again: the retry asks the server', async () => {

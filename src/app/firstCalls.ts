@@ -9,7 +9,7 @@ import { api, type ApiResponse, type Fields } from '@/api/client'
 import type { EndpointName } from '@/api/endpoints'
 import { keyOf } from '@/api/fieldsKey'
 import { serverImage } from '@/common/comUrl'
-import { firstCallTable, firstPictureTable, type FirstCall } from './firstCallTable'
+import { firstCallTable, firstPictureTable, followUpTable, type FirstCall } from './firstCallTable'
 import { askPictures, namedPictures } from './namedPictures'
 import type { Route } from './pages'
 import type { Query } from './routeUrl'
@@ -28,18 +28,31 @@ export interface StartedCall {
  * Sends the calls now, and asks for the first pictures each reply names as soon as it is in; a reply
  * nobody takes is dropped quietly (the client has toasted a failure).
  */
-export function startCalls(calls: readonly FirstCall[]): StartedCall[] {
-  return calls.map(([op, fields]) => {
-    // Any row's operation with that row's fields: the pairing is checked where the rows are written.
-    const reply = (api[op] as (fields?: Fields) => Promise<ApiResponse<unknown>>)(fields as Fields)
-    reply.then((r) => askPictures(namedPictures(r.data)), () => undefined)
-    return { op, key: keyOf(fields), reply }
-  })
+export function startCalls(calls: readonly FirstCall[], followUp?: { after: EndpointName; calls: (data: unknown) => FirstCall[] }): StartedCall[] {
+  const started: StartedCall[] = []
+  const send = (list: readonly FirstCall[]) => {
+    for (const [op, fields] of list) {
+      // Any row's operation with that row's fields: the pairing is checked where the rows are written.
+      const reply = (api[op] as (fields?: Fields) => Promise<ApiResponse<unknown>>)(fields as Fields)
+      // Before the screen's own turn with this reply: a follow-up is there when the screen asks it.
+      reply.then((r) => {
+        askPictures(namedPictures(r.data))
+        // Only a reply the screen goes on from (done, with data) is followed up.
+        if (followUp?.after === op && r.code === 1 && r.data !== null && r.data !== undefined) send(followUp.calls(r.data))
+      }, () => undefined)
+      started.push({ op, key: keyOf(fields), reply })
+    }
+  }
+  send(calls)
+  return started
 }
 
 /** Starts what the screen at `route` asks first, and the pictures it draws whatever its data. */
 export function startFirstCalls(route: string, query: Query): StartedCall[] {
   askPictures((firstPictureTable[route as Route] ?? []).map(serverImage), 'high')
   const calls = firstCallTable[route as Route]
-  return calls ? startCalls(calls(query, useAppState())) : []
+  if (!calls) return []
+  const state = useAppState()
+  const followUp = followUpTable[route as Route]
+  return startCalls(calls(query, state), followUp && { after: followUp.after, calls: (data) => followUp.calls(data, query, state) })
 }
