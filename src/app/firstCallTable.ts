@@ -151,6 +151,7 @@ export const entryCalls: Partial<Record<Route, FirstCall[]>> = {
 // first screen), by their paths under baseUrl, asked for with its first calls so that they are at
 // hand when the screen mounts.
 export const firstPictureTable: Partial<Record<Route, string[]>> = {
+  'pages/index/index': [TOP_BACKGROUND],
   'pages/shopIndex/shop': [TOP_BACKGROUND],
   'pages/my/my': [MY_BACKGROUND],
 }

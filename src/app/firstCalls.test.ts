@@ -179,6 +179,8 @@ describe('first calls of a screen, started by its navigation', () => {
         : t.server.fetch(new Request('http://stand-in.test/api' + req.path, { method: 'POST', body: JSON.stringify(req.body) })),
     )
     await mountApp('/pages/index/index', t)
+    // The home asks for the same background: what the move asks is what counts.
+    asked.length = 0
     const page = findPage('pages/shopIndex/shop')!
     const load = page.load
     let arrive!: () => void

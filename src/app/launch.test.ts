@@ -71,8 +71,13 @@ describe('what a launch asks for before the app has run', () => {
     expect(plan(hash, kept, search)).toEqual(expected)
   })
 
-  it("asks for the mall tab's background with its calls", () => {
-    expect(launchPlan(at('#/pages/shopIndex/shop'), keptState(() => null), '/api/').pictures).toEqual(['/api/img/index/top_bg.png'])
+  it.each([
+    ['the mall tab', '#/pages/shopIndex/shop', ['/api/img/index/top_bg.png']],
+    ['the home, by an address that names none', '', ['/api/img/index/top_bg.png']],
+    ['the my tab', '#/pages/my/my', ['/api/img/top_bg.png']],
+    ['a screen that draws none', '#/pages/index/knowledge?id=1', []],
+  ])("asks for %s's background with its calls", (_case, hash, pictures) => {
+    expect(launchPlan(at(hash), keptState(() => null), '/api/').pictures).toEqual(pictures)
   })
 
   it("asks for its screen's own files, scripts as modules and stylesheets as styles", () => {
