@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { configureClient } from '@/api/client'
 import { mountApp, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
 import { endpoints } from '@/api/endpoints'
-import { keyOf, startCalls, type FirstCall } from './firstCalls'
+import { keyOf, repliesIn, startCalls, type FirstCall, type StartedCall } from './firstCalls'
 import { firstCallTable, followUpTable } from './firstCallTable'
 import { useFirstCalls } from './useFirstCalls'
 import { PAGE_CONTEXT } from './lifecycle'
@@ -269,5 +269,51 @@ describe('useFirstCalls', () => {
     emit(how)
     await first.call('getTagsList')
     expect(t.sent).toHaveLength(2)
+  })
+})
+
+describe('a launch draws its first screen with its data', () => {
+  const started = (...replies: Promise<unknown>[]) => replies.map((reply) => ({ op: 'getGoodsDetail', key: '', reply }) as StartedCall)
+  const never = () => new Promise<never>(() => undefined)
+
+  it.each([
+    ['all answered', 'pages/index/goodsDetail', () => started(Promise.resolve({}), Promise.reject(new Error('lost'))), 0],
+    ['one not answered in time', 'pages/index/goodsDetail', () => started(Promise.resolve({}), never()), 120],
+    ['a screen that paints its background first', 'pages/shopIndex/shop', () => started(never()), 0],
+    ['nothing asked', 'pages/index/goodsDetail', () => started(), 0],
+  ])('settles once the calls are answered or the wait is over (%s)', async (_case, route, calls, after) => {
+    vi.useFakeTimers()
+    try {
+      let done = false
+      void repliesIn(route, calls(), 120).then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(done).toBe(after === 0)
+      await vi.advanceTimersByTimeAsync(119)
+      expect(done).toBe(after === 0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(done).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('is drawn once its code and its first answers are in, with them, not before', async () => {
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
+    const t = recordingFetch(async (req: SentRequest) => {
+      if (req.name === 'getGoodsDetail') await answered
+      return t.server.fetch(new Request('http://stand-in.test/api' + req.path, { method: 'POST', body: JSON.stringify(req.body) }))
+    })
+    const app = await mountApp('/pages/index/index', t)
+    const launched = pageStack.relaunch('/pages/index/goodsDetail?id=1', 60_000)
+    await vi.waitFor(() => expect(t.bodies('getGoodsDetail')).toHaveLength(1))
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(pageStack.top()!.route).toBe('pages/index/index')
+    answer()
+    await launched
+    await settle()
+    expect(pageStack.top()!.route).toBe('pages/index/goodsDetail')
+    expect(app.top()!.querySelector('.detail__name')).not.toBeNull()
+    expect(t.bodies('getGoodsDetail')).toHaveLength(1)
   })
 })

@@ -56,3 +56,20 @@ export function startFirstCalls(route: string, query: Query): StartedCall[] {
   const followUp = followUpTable[route as Route]
   return startCalls(calls(query, state), followUp && { after: followUp.after, calls: (data) => followUp.calls(data, query, state) })
 }
+
+/**
+ * Settles once every started call is answered, or after `ms` at most; at once on a screen that paints
+ * its background before its rows (firstPictureTable, see useFirstCalls). A screen whose code is in
+ * just before its data is drawn with that data in one turn: drawn before, its first render holds the
+ * page while the replies come in, and the pictures they name are asked only after it.
+ */
+export function repliesIn(route: string, started: readonly StartedCall[], ms: number): Promise<void> {
+  if (!started.length || firstPictureTable[route as Route]) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void Promise.allSettled(started.map((c) => c.reply)).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}

@@ -26,6 +26,10 @@ window.addEventListener('unhandledrejection', (e) => {
   if (e.reason instanceof RequestError || e.reason instanceof NavigationError) e.preventDefault()
 })
 
+// How long the first screen waits for its first calls' answers once its code is in (see repliesIn):
+// about the time its first render takes on a slow phone, so that a slow line costs that at most.
+const FIRST_DATA_WAIT_MS = 120
+
 async function start(): Promise<void> {
   const app = createApp(App)
   const pinia = createPinia()
@@ -64,7 +68,8 @@ async function start(): Promise<void> {
 
   // What the page's loader asked ahead and the first screen did not take (once its navigation has
   // started its first calls too) is dropped: a later ask goes to the server.
-  await pageStack.relaunch(asRouteUrl(initialUrl(entryRoute, (r) => !!findPage(r))) ?? `/${entryRoute}`).finally(() => {
+  // The launch frame covers the first screen while its data is on the last stretch of its way.
+  await pageStack.relaunch(asRouteUrl(initialUrl(entryRoute, (r) => !!findPage(r))) ?? `/${entryRoute}`, FIRST_DATA_WAIT_MS).finally(() => {
     hideLaunchScreen()
     void Promise.resolve(pageStack.top()?.firstCalls).finally(forgetLaunched)
     startAssistiveSoon()

@@ -128,12 +128,14 @@ export function createNavigator() {
     return { page, route: page.route, query }
   }
 
-  async function makeEntry(page: PageDef, query: Query, entering: boolean): Promise<PageEntry> {
+  async function makeEntry(page: PageDef, query: Query, entering: boolean, dataWait = 0): Promise<PageEntry> {
     // The screen's data is asked for while its code is on its way.
     // The first calls' code is a small chunk beside the entry; one that cannot come (offline at
     // launch) leaves the screen to ask for itself.
-    const firstCalls = import('./firstCalls').then((m) => m.startFirstCalls(page.route, query), (): StartedCall[] => [])
+    const calls = import('./firstCalls')
+    const firstCalls = calls.then((m) => m.startFirstCalls(page.route, query), (): StartedCall[] => [])
     const component = await page.load()
+    if (dataWait > 0) await calls.then((m) => firstCalls.then((started) => m.repliesIn(page.route, started, dataWait))).catch(() => undefined)
     return {
       id: nextId++,
       page,
@@ -233,10 +235,14 @@ export function createNavigator() {
     })
   }
 
-  function relaunch(url: RouteUrl): Promise<void> {
+  /**
+   * `dataWait` (ms): the screen is drawn once its first calls are answered, or after that long at
+   * most (the app's launch, under its launch frame).
+   */
+  function relaunch(url: RouteUrl, dataWait = 0): Promise<void> {
     return serial(async () => {
       const { page, query } = await resolve(url)
-      const entry = await makeEntry(page, query, false)
+      const entry = await makeEntry(page, query, false, dataWait)
       while (stack.length) unload(stack.pop()!)
       for (const t of [...tabs.values()]) unload(t)
       tabs.clear()
