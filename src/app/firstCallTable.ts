@@ -155,3 +155,8 @@ export const firstPictureTable: Partial<Record<Route, string[]>> = {
   'pages/shopIndex/shop': [TOP_BACKGROUND],
   'pages/my/my': [MY_BACKGROUND],
 }
+
+// The screens whose largest paint is that background, under a heavy first render (the mall tab's
+// rows): drawn as soon as their code is in, with the rows handed over after that first frame
+// (useFirstCalls, repliesIn). Drawn with their rows in one turn, the background would wait for it.
+export const backgroundFirst: ReadonlySet<Route> = new Set<Route>(['pages/shopIndex/shop'])

@@ -280,6 +280,7 @@ describe('a launch draws its first screen with its data', () => {
     ['all answered', 'pages/index/goodsDetail', () => started(Promise.resolve({}), Promise.reject(new Error('lost'))), 0],
     ['one not answered in time', 'pages/index/goodsDetail', () => started(Promise.resolve({}), never()), 120],
     ['a screen that paints its background first', 'pages/shopIndex/shop', () => started(never()), 0],
+    ['a screen whose background is asked ahead, drawn with its rows', 'pages/my/my', () => started(never()), 120],
     ['nothing asked', 'pages/index/goodsDetail', () => started(), 0],
   ])('settles once the calls are answered or the wait is over (%s)', async (_case, route, calls, after) => {
     vi.useFakeTimers()

@@ -9,7 +9,7 @@ import { api, type ApiResponse, type Fields } from '@/api/client'
 import type { EndpointName } from '@/api/endpoints'
 import { keyOf } from '@/api/fieldsKey'
 import { serverImage } from '@/common/comUrl'
-import { firstCallTable, firstPictureTable, followUpTable, type FirstCall } from './firstCallTable'
+import { backgroundFirst, firstCallTable, firstPictureTable, followUpTable, type FirstCall } from './firstCallTable'
 import { askPictures, namedPictures } from './namedPictures'
 import type { Route } from './pages'
 import type { Query } from './routeUrl'
@@ -59,12 +59,12 @@ export function startFirstCalls(route: string, query: Query): StartedCall[] {
 
 /**
  * Settles once every started call is answered, or after `ms` at most; at once on a screen that paints
- * its background before its rows (firstPictureTable, see useFirstCalls). A screen whose code is in
+ * its background before its rows (backgroundFirst, see useFirstCalls). A screen whose code is in
  * just before its data is drawn with that data in one turn: drawn before, its first render holds the
  * page while the replies come in, and the pictures they name are asked only after it.
  */
 export function repliesIn(route: string, started: readonly StartedCall[], ms: number): Promise<void> {
-  if (!started.length || firstPictureTable[route as Route]) return Promise.resolve()
+  if (!started.length || backgroundFirst.has(route as Route)) return Promise.resolve()
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms)
     void Promise.allSettled(started.map((c) => c.reply)).then(() => {

@@ -2,7 +2,7 @@ import { api, keptReply, type ApiResponse, type Asked, type Operation, type Send
 import type { ReplyOf } from '@/api/contract'
 import type { EndpointName } from '@/api/endpoints'
 import { keyOf } from './firstCalls'
-import { firstPictureTable } from './firstCallTable'
+import { backgroundFirst } from './firstCallTable'
 import type { Route } from './pages'
 import { onHide, onUnload, usePage } from './lifecycle'
 
@@ -33,7 +33,7 @@ function firstFrame(): Promise<void> {
  * sending again. Each started call is taken once; the rest are forgotten when the screen is first
  * hidden or closed, so a later reload always asks the server.
  *
- * On a screen whose largest paint is a picture its navigation asked for (firstPictureTable), a
+ * On a screen whose largest paint is a picture its navigation asked for (backgroundFirst), a
  * reply that came in while the code loaded is handed over after the screen's first frame: its bar,
  * background and placeholders paint at once, and the rows and their pictures are built in a task of
  * their own instead of holding that paint back. Elsewhere the rows are the largest paint and are
@@ -41,7 +41,7 @@ function firstFrame(): Promise<void> {
  */
 export function useFirstCalls() {
   const entry = usePage()?.entry
-  const painted = entry?.firstCalls && firstPictureTable[entry.route as Route] ? firstFrame() : undefined
+  const painted = entry?.firstCalls && backgroundFirst.has(entry.route as Route) ? firstFrame() : undefined
   const drop = () => {
     if (entry) entry.firstCalls = undefined
   }
