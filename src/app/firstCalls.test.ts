@@ -8,7 +8,7 @@ import { keyOf, repliesIn, startCalls, type FirstCall, type StartedCall } from '
 import { firstCallTable, followUpTable } from './firstCallTable'
 import { useFirstCalls } from './useFirstCalls'
 import { PAGE_CONTEXT } from './lifecycle'
-import { pageStack, parseUrl, type PageEntry } from './navigator'
+import { pageStack, parseUrl, settledWithin, type PageEntry } from './navigator'
 import { findPage, type Route } from './pages'
 import { serverImage, TOP_BACKGROUND } from '@/common/comUrl'
 import type { RouteUrl, TabUrl } from './routes'
@@ -277,16 +277,27 @@ describe('a launch draws its first screen with its data', () => {
   const never = () => new Promise<never>(() => undefined)
 
   it.each([
-    ['all answered', 'pages/index/goodsDetail', () => started(Promise.resolve({}), Promise.reject(new Error('lost'))), 0],
-    ['one not answered in time', 'pages/index/goodsDetail', () => started(Promise.resolve({}), never()), 120],
-    ['a screen that paints its background first', 'pages/shopIndex/shop', () => started(never()), 0],
-    ['a screen whose background is asked ahead, drawn with its rows', 'pages/my/my', () => started(never()), 120],
-    ['nothing asked', 'pages/index/goodsDetail', () => started(), 0],
-  ])('settles once the calls are answered or the wait is over (%s)', async (_case, route, calls, after) => {
+    ['all answered, one of them a failure', 'pages/index/goodsDetail', () => started(Promise.resolve({}), Promise.reject(new Error('lost'))), true],
+    ['one not answered', 'pages/index/goodsDetail', () => started(Promise.resolve({}), never()), false],
+    ['a screen that paints its background first', 'pages/shopIndex/shop', () => started(never()), true],
+    ['a screen whose background is asked ahead, drawn with its rows', 'pages/my/my', () => started(never()), false],
+    ['nothing asked', 'pages/index/goodsDetail', () => started(), true],
+  ])('waits for the answers of its first calls (%s)', async (_case, route, calls, settles) => {
+    let done = false
+    void repliesIn(route, calls()).then(() => (done = true))
+    await flushPromises()
+    expect(done).toBe(settles)
+  })
+
+  it.each([
+    ['a piece that never comes', () => never(), 120],
+    ['one that fails', () => Promise.reject(new Error('offline')), 0],
+    ['one that comes', () => Promise.resolve(), 0],
+  ])('waits for %s at most as long as it is allowed', async (_case, work, after) => {
     vi.useFakeTimers()
     try {
       let done = false
-      void repliesIn(route, calls(), 120).then(() => (done = true))
+      void settledWithin(120, work()).then(() => (done = true))
       await vi.advanceTimersByTimeAsync(0)
       expect(done).toBe(after === 0)
       await vi.advanceTimersByTimeAsync(119)

@@ -58,18 +58,12 @@ export function startFirstCalls(route: string, query: Query): StartedCall[] {
 }
 
 /**
- * Settles once every started call is answered, or after `ms` at most; at once on a screen that paints
- * its background before its rows (backgroundFirst, see useFirstCalls). A screen whose code is in
- * just before its data is drawn with that data in one turn: drawn before, its first render holds the
- * page while the replies come in, and the pictures they name are asked only after it.
+ * Settles once every started call is answered; at once on a screen that paints its background before
+ * its rows (backgroundFirst, see useFirstCalls). A screen whose code is in just before its data is
+ * drawn with that data in one turn: drawn before, its first render holds the page while the replies
+ * come in, and the pictures they name are asked only after it. The launch bounds the wait.
  */
-export function repliesIn(route: string, started: readonly StartedCall[], ms: number): Promise<void> {
+export function repliesIn(route: string, started: readonly StartedCall[]): Promise<void> {
   if (!started.length || backgroundFirst.has(route as Route)) return Promise.resolve()
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    void Promise.allSettled(started.map((c) => c.reply)).then(() => {
-      clearTimeout(timer)
-      resolve()
-    })
-  })
+  return Promise.allSettled(started.map((c) => c.reply)).then(() => undefined)
 }

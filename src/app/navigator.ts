@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { findPage, type PageDef } from './pages'
+import { entryRoute, findPage, type PageDef } from './pages'
 import type { StartedCall } from './firstCalls'
 import type { RouteUrl, TabUrl } from './routes'
 import { parseUrl, type Query } from './routeUrl'
@@ -59,6 +59,18 @@ let nextId = 1
  * The page stack. At most one tab screen sits in the stack, at its bottom; tab screens that were
  * opened stay alive (kept in `tabs`) until a relaunch.
  */
+/** Settles when `work` settles, or after `ms` at most (a chunk or a reply that never comes included). */
+export function settledWithin(ms: number, work: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    work.then(done, done)
+  })
+}
+
 export function createNavigator() {
   const stack = shallowReactive<PageEntry[]>([])
   const tabs = shallowReactive(new Map<string, PageEntry>())
@@ -135,7 +147,9 @@ export function createNavigator() {
     const calls = import('./firstCalls')
     const firstCalls = calls.then((m) => m.startFirstCalls(page.route, query), (): StartedCall[] => [])
     const component = await page.load()
-    if (dataWait > 0) await calls.then((m) => firstCalls.then((started) => m.repliesIn(page.route, started, dataWait))).catch(() => undefined)
+    // The entry screen's code is the entry's, and it asks for its own data as it draws: it is drawn at
+    // once, without waiting even for the first calls' code.
+    if (dataWait > 0 && page.route !== entryRoute) await settledWithin(dataWait, calls.then((m) => firstCalls.then((started) => m.repliesIn(page.route, started))))
     return {
       id: nextId++,
       page,
