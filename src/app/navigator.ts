@@ -55,10 +55,6 @@ export const DOUBLE_TAP_MS = 500
 
 let nextId = 1
 
-/**
- * The page stack. At most one tab screen sits in the stack, at its bottom; tab screens that were
- * opened stay alive (kept in `tabs`) until a relaunch.
- */
 /** Settles when `work` settles, or after `ms` at most (a chunk or a reply that never comes included). */
 export function settledWithin(ms: number, work: Promise<unknown>): Promise<void> {
   return new Promise((resolve) => {
@@ -71,6 +67,10 @@ export function settledWithin(ms: number, work: Promise<unknown>): Promise<void>
   })
 }
 
+/**
+ * The page stack. At most one tab screen sits in the stack, at its bottom; tab screens that were
+ * opened stay alive (kept in `tabs`) until a relaunch.
+ */
 export function createNavigator() {
   const stack = shallowReactive<PageEntry[]>([])
   const tabs = shallowReactive(new Map<string, PageEntry>())
