@@ -10,6 +10,11 @@ export interface ApiResponse<T = unknown> {
   data?: T
 }
 
+/** A reply a screen goes on from: done, with data ("done" with nothing says nothing to show). */
+export function doneWithData<T>(reply: ApiResponse<T> | undefined): reply is ApiResponse<T> & { data: T } {
+  return reply?.code === 1 && reply.data !== null && reply.data !== undefined
+}
+
 /** One page of a list (the schemas' `paged`, as screens read it; numbers may come as text). */
 export interface PagedList<T> {
   data?: T[]

@@ -5,7 +5,7 @@
 // kept out of the entry), and gets the reply of the started call when it asks the same operation
 // with the same fields. The pictures a screen draws whatever its data (firstPictureTable) are
 // asked for at the same moment, and the first pictures each reply names once it is in.
-import { api, type ApiResponse, type Fields } from '@/api/client'
+import { api, doneWithData, type ApiResponse, type Fields } from '@/api/client'
 import type { EndpointName } from '@/api/endpoints'
 import { keyOf } from '@/api/fieldsKey'
 import { serverImage } from '@/common/comUrl'
@@ -38,7 +38,7 @@ export function startCalls(calls: readonly FirstCall[], followUp?: { after: Endp
       reply.then((r) => {
         askPictures(namedPictures(r.data))
         // Only a reply the screen goes on from (done, with data) is followed up.
-        if (followUp?.after === op && r.code === 1 && r.data !== null && r.data !== undefined) send(followUp.calls(r.data))
+        if (followUp?.after === op && doneWithData(r)) send(followUp.calls(r.data))
       }, () => undefined)
       started.push({ op, key: keyOf(fields), reply })
     }

@@ -1,5 +1,5 @@
 import { getCurrentInstance, onUnmounted, ref, shallowRef } from 'vue'
-import type { ApiResponse, Asked } from '@/api/client'
+import { doneWithData, type ApiResponse, type Asked } from '@/api/client'
 import { useCatchUp } from '@/app/catchUp'
 import { failureMessage } from './read/failureMessage'
 
@@ -50,7 +50,7 @@ export function useScreenState<T>(load: () => Promise<ApiResponse<T>>, options: 
     }
     if (gen !== generation) return false
     // "Done" with nothing at all is a broken reply, not an empty one: nothing says what to show.
-    if (reply && reply.code === 1 && reply.data !== null && reply.data !== undefined) {
+    if (doneWithData(reply)) {
       show(reply.data)
       message.value = ''
       return true
