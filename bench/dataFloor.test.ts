@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { floorHtml, floorPlan, runFloor, type AppRun, type SentRequest } from './dataFloor'
+import { floorHtml, floorPlan, runFloor, type AppRun, type Chain, type SentRequest } from './dataFloor'
 
 const api = 'http://127.0.0.1:9/api/'
 const call = (path: string, body: object, at: number, reply = '{"code":1}'): SentRequest => ({
@@ -41,7 +41,7 @@ interface Sent {
 }
 
 /** Runs the floor with a network the test answers by hand. */
-function floorWithHandNetwork(token?: string) {
+function floorWithHandNetwork(token?: string, of: AppRun = run, chain?: Chain) {
   const sent: Sent[] = []
   const send = ((url: string, init?: RequestInit) =>
     new Promise<Response>((resolve) => {
@@ -54,7 +54,7 @@ function floorWithHandNetwork(token?: string) {
       })
     })) as typeof fetch
   const root = document.createElement('section')
-  const done = runFloor(floorPlan(run, token), root, send)
+  const done = runFloor(floorPlan(of, token, chain), root, send)
   const drawn = () => [...root.querySelectorAll('img')].map((i) => i.getAttribute('src'))
   return { sent, root, done, drawn }
 }
@@ -92,6 +92,41 @@ describe('the data floor', () => {
     sent.find((s) => s.url.endsWith('far.png'))!.answer('')
     for (const img of root.querySelectorAll('img')) img.dispatchEvent(new Event('load'))
     await expect(done).resolves.toBeUndefined()
+  })
+
+  // The rows of an order list need a tab id from its tabs' reply.
+  const chained: AppRun = {
+    t0: 0,
+    complete: 900,
+    requests: [
+      call('system/basic/conf', {}, 100),
+      call('order/order/getOrderStatus', { type: 'goods' }, 102, '{"code":1,"data":[{"id":7}]}'),
+      call('order/order/getOrderList', { status: 7, page: 1 }, 420, JSON.stringify({ code: 1, data: { list: [{ img: api + 'img/goods/1.png' }] } })),
+      picture('img/goods/1.png', 700),
+    ],
+    shown: [api + 'img/goods/1.png'],
+  }
+
+  it.each([
+    ['a chain', { 'order/order/getOrderList': 'order/order/getOrderStatus' }, ['conf', 'getOrderStatus']],
+    ['no chain', undefined, ['conf', 'getOrderStatus', 'getOrderList']],
+    ['a chain the run lacks', { 'order/order/getOrderList': 'member/address/get_list' }, ['conf', 'getOrderStatus', 'getOrderList']],
+  ])('with %s, sends a chained call only once the reply it waits for is in, with the same body', async (_, chain, atOnce) => {
+    const { sent, drawn } = floorWithHandNetwork('T', chained, chain)
+    const names = () => sent.filter((s) => s.method === 'POST').map((s) => s.url.split('/').pop())
+    expect(names()).toEqual(atOnce)
+    sent[0].answer('{"code":1}')
+    await settle()
+    expect(names()).toEqual(atOnce)
+    sent.find((s) => s.url.endsWith('getOrderStatus'))!.answer(chained.requests[1].reply!)
+    await settle()
+    expect(names()).toEqual(['conf', 'getOrderStatus', 'getOrderList'])
+    const list = sent.find((s) => s.url.endsWith('getOrderList'))!
+    expect(list.body).toBe(chained.requests[2].body)
+    expect(drawn()).toEqual([])
+    list.answer(chained.requests[2].reply!)
+    await settle()
+    expect(drawn()).toEqual([api + 'img/goods/1.png'])
   })
 
   it('ships the plan inside its page without letting a reply close the script', () => {

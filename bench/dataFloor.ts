@@ -3,6 +3,8 @@
 // and bodies), and shows each picture the app showed as soon as a reply that names it has arrived
 // (a picture no reply names, one the app builds itself, at once). A client that renders on the
 // phone cannot be complete earlier. The plan is taken from what the app sent in that very run.
+// A screen whose contract makes a call wait for another's answer (the order list's rows need a tab
+// from its tabs' reply) has a chain floor too: the same page, that call sent once the answer is in.
 
 /** One server request of the app's run, as the bench's network saw it. */
 export interface SentRequest {
@@ -39,7 +41,12 @@ export interface FloorCall {
   url: string
   body?: string
   contentType?: string
+  /** Indices into `calls` whose replies it is sent after (a chain floor); none: at once. */
+  after?: number[]
 }
+
+/** Path of a call -> path of the call whose answer it waits for (as the server's paths end). */
+export type Chain = Record<string, string>
 
 export interface FloorPicture {
   url: string
@@ -68,12 +75,22 @@ function names(reply: string | undefined, url: string): boolean {
   return reply.includes(url) || reply.includes(u.pathname + u.search) || reply.includes(u.pathname.replace(/^\/api\//, ''))
 }
 
-/** The floor's plan from the app's run. */
-export function floorPlan(run: AppRun, token?: string): FloorPlan {
+const endsAt = (url: string, path: string) => new URL(url).pathname.endsWith(path)
+
+/**
+ * The floor's plan from the app's run; with a chain, each call it names waits for the earlier calls
+ * of the path it names (a chain the app's run lacks changes nothing).
+ */
+export function floorPlan(run: AppRun, token?: string, chain: Chain = {}): FloorPlan {
   const sent = sentBeforeComplete(run)
   const calls: FloorCall[] = sent
     .filter((r) => !r.picture)
     .map((r) => ({ method: r.method, url: r.url, body: r.body, contentType: r.contentType }))
+  calls.forEach((c, i) => {
+    const waits = Object.entries(chain).find(([path]) => endsAt(c.url, path))?.[1]
+    const after = waits === undefined ? [] : calls.slice(0, i).flatMap((d, j) => (endsAt(d.url, waits) ? [j] : []))
+    if (after.length) c.after = after
+  })
   const replies = sent.filter((r) => !r.picture)
   const shown = new Set(run.shown)
   const seen = new Set<string>()
@@ -91,9 +108,9 @@ export function floorPlan(run: AppRun, token?: string): FloorPlan {
 }
 
 /**
- * Runs in the floor page (and in the unit test): sends every call now, and draws each picture
- * once a reply naming it is in. Each reply adds a line of text, so the page changes when it comes.
- * It uses nothing from outside its own body.
+ * Runs in the floor page (and in the unit test): sends every call now (a chained one once the
+ * replies it waits for are in), and draws each picture once a reply naming it is in. Each reply adds
+ * a line of text, so the page changes when it comes. It uses nothing from outside its own body.
  */
 export function runFloor(plan: FloorPlan, root: HTMLElement, send: typeof fetch): Promise<void> {
   const arrived = new Set<number>()
@@ -114,25 +131,26 @@ export function runFloor(plan: FloorPlan, root: HTMLElement, send: typeof fetch)
     })
   }
   const due = () => plan.pictures.flatMap((p, i) => (p.namedBy.length === 0 || p.namedBy.some((c) => arrived.has(c)) ? [ask(i)] : []))
-  const work: Promise<unknown>[] = due()
-  plan.calls.forEach((c, i) => {
+  const sent = new Set<number>()
+  const call = (i: number): Promise<unknown> => {
+    sent.add(i)
+    const c = plan.calls[i]
     const headers: Record<string, string> = {}
     if (c.contentType) headers['Content-Type'] = c.contentType
     if (plan.token) headers.Authorization = plan.token
-    work.push(
-      send(c.url, { method: c.method, headers, body: c.body })
-        .then((r) => r.text())
-        .catch(() => '')
-        .then((text) => {
-          arrived.add(i)
-          const line = document.createElement('p')
-          line.textContent = `${i}: ${text.length}`
-          root.appendChild(line)
-          return Promise.all(due())
-        }),
-    )
-  })
-  return Promise.all(work).then(() => undefined)
+    return send(c.url, { method: c.method, headers, body: c.body })
+      .then((r) => r.text())
+      .catch(() => '')
+      .then((text) => {
+        arrived.add(i)
+        const line = document.createElement('p')
+        line.textContent = `${i}: ${text.length}`
+        root.appendChild(line)
+        return Promise.all([...due(), ...ready()])
+      })
+  }
+  const ready = () => plan.calls.flatMap((c, i) => (!sent.has(i) && (c.after ?? []).every((j) => arrived.has(j)) ? [call(i)] : []))
+  return Promise.all([...due(), ...ready()]).then(() => undefined)
 }
 
 /**

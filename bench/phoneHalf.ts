@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page, Route } from '@playwright/test'
 import { endpoints, type EndpointName } from '../src/api/endpoints'
 import type { Figure } from './run'
 import { benchScreens } from './screens'
-import { floorHtml, floorPlan, type AppRun, type SentRequest } from './dataFloor'
+import { floorHtml, floorPlan, type AppRun, type Chain, type SentRequest } from './dataFloor'
 import { demoToken, median, phoneContext } from './phone'
 
 const RTT_MS = 150
@@ -45,6 +45,7 @@ export interface PhoneRow {
   op: EndpointName
   signedIn?: boolean
   storage?: Record<string, string>
+  chain?: Partial<Record<EndpointName, EndpointName>>
 }
 
 const tapRows: TapRow[] = [
@@ -72,6 +73,7 @@ export const phoneRows: PhoneRow[] = [
     op: s.op,
     signedIn: s.signedIn,
     storage: s.storage,
+    chain: s.chain,
   })),
   ...tapRows.map((t) => ({ name: t.name, tapRow: t, op: t.op, signedIn: t.signedIn })),
 ]
@@ -237,6 +239,7 @@ async function untilQuiet(page: Page, line: PhoneLine, what: string): Promise<Wa
 interface Sample {
   complete: number
   floor: number
+  chainFloor?: number
   lcp?: number
 }
 
@@ -300,14 +303,23 @@ async function appRun(browser: Browser, baseUrl: string, row: PhoneRow): Promise
   }
 }
 
-/** The floor of one app run, measured like the app: milliseconds until its page was complete. */
-async function floorRun(browser: Browser, baseUrl: string, row: PhoneRow, run: AppRun): Promise<number> {
+/** A row's chain by the server's paths. */
+function chainPaths(row: PhoneRow): Chain | undefined {
+  if (!row.chain) return undefined
+  return Object.fromEntries(Object.entries(row.chain).map(([call, after]) => [endpoints[call as EndpointName], endpoints[after]]))
+}
+
+/**
+ * The floor of one app run, measured like the app: milliseconds until its page was complete; with
+ * a chain, the floor of that chain.
+ */
+async function floorRun(browser: Browser, baseUrl: string, row: PhoneRow, run: AppRun, chain?: Chain): Promise<number> {
   await reset(baseUrl)
   const token = row.signedIn ? await demoToken(baseUrl) : undefined
   const line = new PhoneLine()
   const { context, page } = await slowPage(browser, line, FLOOR_ROUTE, {})
   const address = new URL(FLOOR_FILE, baseUrl).href
-  const html = floorHtml(floorPlan(run, token), FLOOR_ROUTE)
+  const html = floorHtml(floorPlan(run, token, chain), FLOOR_ROUTE)
   await context.route(address, (r) => r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
   try {
     await page.goto(address)
@@ -339,8 +351,10 @@ export async function phoneFigures(baseUrl: string, browser: Browser, only?: str
     for (const row of rows) {
       const { run, lcp } = await appRun(browser, baseUrl, row)
       const floor = await floorRun(browser, baseUrl, row, run)
+      const chain = chainPaths(row)
+      const chainFloor = chain && (await floorRun(browser, baseUrl, row, run, chain))
       if (TRACE) trace(row, run, floor, lcp)
-      samples.get(row.name)!.push({ complete: run.complete, floor, lcp })
+      samples.get(row.name)!.push({ complete: run.complete, floor, chainFloor, lcp })
     }
   }
   const figures: Figure[] = []
@@ -349,11 +363,21 @@ export async function phoneFigures(baseUrl: string, browser: Browser, only?: str
     const complete = median(s.map((x) => x.complete))
     const floor = median(s.map((x) => x.floor))
     const lcps = s.flatMap((x) => (x.lcp === undefined ? [] : [x.lcp]))
+    const chainFloors = s.flatMap((x) => (x.chainFloor === undefined ? [] : [x.chainFloor]))
+    // A chained screen is held to the floor of its chain; the plain floor shows what the chain costs.
+    const held = chainFloors.length ? undefined : 1.25
     figures.push(
       { name: `${row.name}: phone visually complete`, value: complete, unit: 'ms' },
       { name: `${row.name}: phone data floor`, value: floor, unit: 'ms' },
-      { name: `${row.name}: phone complete / floor`, value: complete / floor, unit: 'x', budget: 1.25, kind: 'max' },
+      { name: `${row.name}: phone complete / floor`, value: complete / floor, unit: 'x', budget: held, kind: 'max' },
     )
+    if (chainFloors.length) {
+      const chainFloor = median(chainFloors)
+      figures.push(
+        { name: `${row.name}: phone chain floor`, value: chainFloor, unit: 'ms' },
+        { name: `${row.name}: phone complete / chain floor`, value: complete / chainFloor, unit: 'x', budget: 1.25, kind: 'max' },
+      )
+    }
     if (lcps.length) figures.push({ name: `${row.name}: phone LCP`, value: median(lcps), unit: 'ms' })
   }
   return figures

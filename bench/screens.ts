@@ -15,6 +15,11 @@ export interface BenchScreen {
   signedIn?: boolean
   /** Local storage of the app's origin before the run (a screen that shows what the client kept). */
   storage?: Record<string, string>
+  /**
+   * Calls the server's contract asks with another call's answer (call -> the call it waits for):
+   * the phone half measures the screen against the floor of that chain too.
+   */
+  chain?: Partial<Record<EndpointName, EndpointName>>
 }
 
 // The storefront shows the shop the client kept (the app keeps it across a reload).
@@ -22,7 +27,8 @@ const keptShop = { 'korvane.shop': JSON.stringify({ shopid: 1, shopInfo: { id: 1
 
 export const benchScreens: BenchScreen[] = [
   { name: 'home', route: 'pages/index/index', op: 'newIndex_voltaic_list' },
-  { name: 'mall tab', route: 'pages/shopIndex/shop', op: 'getGoodsList' },
+  // The offers are asked once the configuration says they are on.
+  { name: 'mall tab', route: 'pages/shopIndex/shop', op: 'getGoodsList', chain: { getCouponList: 'conf' } },
   { name: 'result list', route: 'pages/index/search/goodsList', query: 'keyword=组件&type=goods', op: 'getGoodsList' },
   { name: 'goods detail', route: 'pages/index/goodsDetail', query: 'id=1', op: 'getGoodsDetail' },
   { name: 'cart', route: 'pages/cart/cart', op: 'getCartList', signedIn: true },
@@ -38,7 +44,8 @@ export const benchScreens: BenchScreen[] = [
   { name: 'shop coupons', route: 'shop/coupon/coupon', op: 'getStoreCoupon', storage: keptShop },
   { name: 'shop details', route: 'shop/detail/detail', op: 'getShopDetail', storage: keptShop },
   { name: 'favourites', route: 'pages/my/bottomIcon/collect/collect', op: 'focusLog', signedIn: true },
-  { name: 'order list', route: 'pages/my/bottomIcon/order/order', op: 'getOrderList', signedIn: true },
+  // The rows are asked for a tab of the tabs' reply.
+  { name: 'order list', route: 'pages/my/bottomIcon/order/order', op: 'getOrderList', signedIn: true, chain: { getOrderList: 'getOrderStatus' } },
   { name: 'order detail', route: 'pages/my/bottomIcon/order/detail', query: 'id=4', op: 'getOrderDetail', signedIn: true },
   { name: 'my centre', route: 'pages/my/my', op: 'material', signedIn: true },
   { name: 'installer tab', route: 'pages/master/master', op: 'getMasterList' },
