@@ -156,6 +156,19 @@ export const firstPictureTable: Partial<Record<Route, string[]>> = {
   'pages/my/my': [MY_BACKGROUND],
 }
 
+// The app's own pictures (under public/, by the addresses the screens draw them at) inside a screen's
+// first screen, asked for with its first calls. Asked only by the screen's render, they come in after
+// its first frame and are drawn in a frame of their own (the points screen's ~95 ms on a slow phone);
+// at hand, they are drawn with the screen.
+export const ownPictureTable: Partial<Record<Route, string[]>> = {
+  'pages/index/goodsDetail': ['/static/img/goods/back.png'],
+  'pages/my/integral': ['/static/img/points/coin.png', '/static/img/title_icon.png', '/static/img/points/log.png'],
+  'pages/msg/msgDetail': ['/static/img/title_icon.png'],
+  'shop/detail/detail': ['/static/img/title_icon.png'],
+  'pages/master/master': ['/static/img/master/location.png', '/static/img/master/verified.png'],
+  'pages/master/masterDetail': ['/static/img/master/verified.png', '/static/img/title_icon.png'],
+}
+
 // The screens whose largest paint is that background, under a heavy first render (the mall tab's
 // rows): drawn as soon as their code is in, with the rows handed over after that first frame
 // (useFirstCalls, repliesIn). Drawn with their rows in one turn, the background would wait for it.

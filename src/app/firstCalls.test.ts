@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -5,7 +6,7 @@ import { configureClient } from '@/api/client'
 import { mountApp, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
 import { endpoints } from '@/api/endpoints'
 import { keyOf, repliesIn, startCalls, type FirstCall, type StartedCall } from './firstCalls'
-import { firstCallTable, followUpTable } from './firstCallTable'
+import { firstCallTable, followUpTable, ownPictureTable } from './firstCallTable'
 import { useFirstCalls } from './useFirstCalls'
 import { PAGE_CONTEXT } from './lifecycle'
 import { pageStack, parseUrl, settledWithin, type PageEntry } from './navigator'
@@ -96,6 +97,51 @@ describe('first calls of a screen, started by its navigation', () => {
     expect(t.sent.slice(before).filter((r) => paths.has(r.path)).map((r) => [r.path, keyOf(r.body)])).toEqual(calls(expected))
     const follow = followUpTable[route as Route]
     if (follow) for (const [op] of follow.calls([], query, app.state)) expect(t.bodies(op), op).toHaveLength(1)
+  })
+
+  describe("a screen's own pictures", () => {
+    const named = (s: { url: RouteUrl }) => ownPictureTable[parseUrl(s.url).route as Route]
+    const drawn = (root: Element) => [...root.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+
+    it('are files of the app, each of a screen above', () => {
+      const routes = Object.keys(ownPictureTable)
+      expect(routes.filter((r) => !screens.some((s) => parseUrl(s.url).route === r))).toEqual([])
+      expect(Object.values(ownPictureTable).flat().filter((path) => !existsSync(`public${path}`))).toEqual([])
+    })
+
+    it.each(screens.filter(named))('$url: asked with its first calls before its code arrives, and drawn by it at those addresses', async (s) => {
+      const asked: string[] = []
+      vi.stubGlobal(
+        'Image',
+        class {
+          fetchPriority = 'auto'
+          set src(v: string) {
+            asked.push(v)
+          }
+        },
+      )
+      const t = recordingFetch()
+      const app = await mountApp('/pages/index/index', t, s.signedIn ? signIn(t, typeof s.signedIn === 'string' ? s.signedIn : undefined) : '')
+      if (s.shopid) app.state.shopid = s.shopid
+      const page = findPage(parseUrl(s.url).route)!
+      const load = page.load
+      let arrive!: () => void
+      const arrived = new Promise<void>((r) => (arrive = r))
+      vi.spyOn(page, 'load').mockImplementation(() => arrived.then(load))
+      asked.length = 0
+      const moved = s.tab ? pageStack.switchTab(s.url as TabUrl) : pageStack.open(s.url)
+      try {
+        for (let i = 0; i < 5; i++) await flushPromises()
+        expect(asked).toEqual(expect.arrayContaining(named(s)!))
+      } finally {
+        vi.unstubAllGlobals()
+        arrive()
+        await moved
+      }
+      await settle()
+      expect(app.top()!.querySelector(s.ready), s.ready).not.toBeNull()
+      expect(drawn(app.top()!)).toEqual(expect.arrayContaining(named(s)!))
+    })
   })
 
   describe('the order list', () => {

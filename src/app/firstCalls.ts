@@ -3,13 +3,13 @@
 // tables, beside the entry (the navigator asks for it with the first move). firstCallTable.ts says what a
 // screen asks first; the screen asks as always, through `useFirstCalls().call` (useFirstCalls.ts,
 // kept out of the entry), and gets the reply of the started call when it asks the same operation
-// with the same fields. The pictures a screen draws whatever its data (firstPictureTable) are
-// asked for at the same moment, and the first pictures each reply names once it is in.
+// with the same fields. The pictures a screen draws whatever its data (firstPictureTable, and its own:
+// ownPictureTable) are asked for at the same moment, and the first pictures each reply names once it is in.
 import { api, doneWithData, type ApiResponse, type Fields } from '@/api/client'
 import type { EndpointName } from '@/api/endpoints'
 import { keyOf } from '@/api/fieldsKey'
 import { serverImage } from '@/common/comUrl'
-import { backgroundFirst, firstCallTable, firstPictureTable, followUpTable, type FirstCall } from './firstCallTable'
+import { backgroundFirst, firstCallTable, firstPictureTable, followUpTable, ownPictureTable, type FirstCall } from './firstCallTable'
 import { askPictures, namedPictures } from './namedPictures'
 import type { Route } from './pages'
 import type { Query } from './routeUrl'
@@ -50,6 +50,7 @@ export function startCalls(calls: readonly FirstCall[], followUp?: { after: Endp
 /** Starts what the screen at `route` asks first, and the pictures it draws whatever its data. */
 export function startFirstCalls(route: string, query: Query): StartedCall[] {
   askPictures((firstPictureTable[route as Route] ?? []).map(serverImage), 'high')
+  askPictures(ownPictureTable[route as Route] ?? [])
   const calls = firstCallTable[route as Route]
   if (!calls) return []
   const state = useAppState()

@@ -80,6 +80,27 @@ describe('what a launch asks for before the app has run', () => {
     expect(launchPlan(at(hash), keptState(() => null), '/api/').pictures).toEqual(pictures)
   })
 
+  it("asks for the first screen's own pictures with its calls, and none at a screen that draws none of them first", () => {
+    const asked: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = 'auto'
+        set src(v: string) {
+          asked.push(v)
+        }
+      },
+    )
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
+    vi.stubGlobal('location', { hash: '#/pages/my/integral', search: '' })
+    startLaunch()
+    expect(asked).toEqual(['/static/img/points/coin.png', '/static/img/title_icon.png', '/static/img/points/log.png'])
+    asked.length = 0
+    vi.stubGlobal('location', { hash: '#/pages/my/bottomIcon/wallet/wallet', search: '' })
+    startLaunch()
+    expect(asked).toEqual([])
+  })
+
   it("asks for its screen's own files, scripts as modules and stylesheets as styles", () => {
     vi.stubGlobal('location', { hash: '#/pages/index/goodsDetail?id=1', search: '' })
     vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
@@ -198,8 +219,9 @@ describe("a screen's launched reply", () => {
     startLaunch()
     const kept = (window as unknown as Record<string, { url: string; reply: Promise<Response> }[]>)[LAUNCHED]
     const res = await kept.find((r) => r.url.endsWith(list))!.reply
-    // Asked by the time the client has the reply in hand, not after the screen it builds.
-    expect(asked).toEqual([pic('a.png'), pic('b.jpg')])
+    // Asked by the time the client has the reply in hand, not after the screen it builds (the
+    // screen's own pictures with its calls, before).
+    expect(asked).toEqual(['/static/img/master/location.png', '/static/img/master/verified.png', pic('a.png'), pic('b.jpg')])
     expect([res.status, res.headers.get('Content-Type'), await res.text()]).toEqual([200, 'application/json', body])
   })
 

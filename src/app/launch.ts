@@ -10,7 +10,7 @@ import { joinUrl, TIMEOUT_MS } from '@/api/wire'
 import { comUrl } from '@/common/comUrl'
 import { isNative } from '@/platform/native'
 import { askPictures, namedPictures } from './namedPictures'
-import { entryCalls, firstCallTable, firstPictureTable, launchCalls, type CallState } from './firstCallTable'
+import { entryCalls, firstCallTable, firstPictureTable, launchCalls, ownPictureTable, type CallState } from './firstCallTable'
 import { SHOP_KEY, TOKEN_KEY } from './keptKeys'
 import type { Route } from './pages'
 import { parseUrl, startAddress } from './routeUrl'
@@ -56,7 +56,7 @@ export function launchPlan(at: { hash: string; search: string }, state: CallStat
     screen: i >= launchCalls.length,
   }))
   const pictures = (firstPictureTable[route] ?? []).map((path) => joinUrl(baseUrl, path))
-  return { route, requests, pictures }
+  return { route, requests, pictures, ownPictures: ownPictureTable[route] ?? [] }
 }
 
 /**
@@ -115,7 +115,7 @@ export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
     read = () => null
   }
   const state = keptState(read)
-  const { requests, pictures } = launchPlan(location, state)
+  const { requests, pictures, ownPictures } = launchPlan(location, state)
   const launched: LaunchedRequest[] = requests.map((r) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (state.token) headers.Authorization = state.token
@@ -124,5 +124,6 @@ export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
   })
   ;(window as unknown as Record<string, unknown>)[LAUNCHED] = launched
   askPictures(pictures, 'high')
+  askPictures(ownPictures)
   preloadFiles(files)
 }
