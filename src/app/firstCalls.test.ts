@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { configureClient } from '@/api/client'
-import { mountApp, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
+import { mountApp, recordPictures, recordingFetch, settle, signIn, type SentRequest } from '@/test/harness'
 import { endpoints } from '@/api/endpoints'
 import { keyOf, repliesIn, startCalls, type FirstCall, type StartedCall } from './firstCalls'
 import { firstCallTable, followUpTable, ownPictureTable } from './firstCallTable'
@@ -110,16 +110,7 @@ describe('first calls of a screen, started by its navigation', () => {
     })
 
     it.each(screens.filter(named))('$url: asked with its first calls before its code arrives, and drawn by it at those addresses', async (s) => {
-      const asked: string[] = []
-      vi.stubGlobal(
-        'Image',
-        class {
-          fetchPriority = 'auto'
-          set src(v: string) {
-            asked.push(v)
-          }
-        },
-      )
+      const asked = recordPictures()
       const t = recordingFetch()
       const app = await mountApp('/pages/index/index', t, s.signedIn ? signIn(t, typeof s.signedIn === 'string' ? s.signedIn : undefined) : '')
       if (s.shopid) app.state.shopid = s.shopid

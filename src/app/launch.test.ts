@@ -3,7 +3,7 @@ import { api, configureClient, joinUrl } from '@/api/client'
 import { endpoints, type EndpointName } from '@/api/endpoints'
 import { forgetLaunched, LAUNCHED } from '@/api/launched'
 import { getConfig } from '@/common/shell/config'
-import { mountApp, recordingFetch, settle, signIn } from '@/test/harness'
+import { mountApp, recordPictures, recordingFetch, settle, signIn } from '@/test/harness'
 import { keptState, launchPlan, picturesFirst, startLaunch } from './launch'
 import { SHOP_KEY, TOKEN_KEY } from './keptKeys'
 import type { RouteUrl } from './routes'
@@ -81,16 +81,7 @@ describe('what a launch asks for before the app has run', () => {
   })
 
   it("asks for the first screen's own pictures with its calls, and none at a screen that draws none of them first", () => {
-    const asked: string[] = []
-    vi.stubGlobal(
-      'Image',
-      class {
-        fetchPriority = 'auto'
-        set src(v: string) {
-          asked.push(v)
-        }
-      },
-    )
+    const asked = recordPictures()
     vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
     vi.stubGlobal('location', { hash: '#/pages/my/integral', search: '' })
     startLaunch()
@@ -195,19 +186,6 @@ describe('the client takes what the launch asked', () => {
 
 describe("a screen's launched reply", () => {
   // Records the pictures asked for, as the page's picture elements would be.
-  function recordPictures() {
-    const asked: string[] = []
-    vi.stubGlobal(
-      'Image',
-      class {
-        fetchPriority = ''
-        set src(v: string) {
-          asked.push(v)
-        }
-      },
-    )
-    return asked
-  }
   const pic = (name: string) => location.origin + '/api/img/' + name
 
   it('names its pictures to the page before the client reads it, and the client reads the same reply', async () => {

@@ -1,5 +1,6 @@
 // Test harness: the app's page stack and API client wired to the stand-in backend in memory
 // (or to a fake transport), so screens are tested as they run, through what they send and show.
+import { vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureClient } from '@/api/client'
@@ -146,4 +147,22 @@ export function scriptedFetch(script: (req: SentRequest) => unknown | undefined)
       ),
   )
   return t
+}
+
+/**
+ * Records the pictures asked for ahead (as `new Image()`), in order, instead of fetching them;
+ * `vi.unstubAllGlobals()` ends it.
+ */
+export function recordPictures(): string[] {
+  const asked: string[] = []
+  vi.stubGlobal(
+    'Image',
+    class {
+      fetchPriority = ''
+      set src(v: string) {
+        asked.push(v)
+      }
+    },
+  )
+  return asked
 }
