@@ -105,13 +105,16 @@ describe('what a launch asks for before the app has run', () => {
     ])
   })
 
-  it('asks nothing inside a phone shell, where the token is out of its reach', () => {
+  it("asks the server nothing inside a phone shell, where the token is out of its reach, but the screen's own pictures", () => {
     ;(window as { androidBridge?: unknown }).androidBridge = {}
     const send = vi.fn()
     vi.stubGlobal('fetch', send)
+    const asked = recordPictures()
+    vi.stubGlobal('location', { hash: '#/pages/my/integral', search: '' })
     startLaunch()
     expect(send).not.toHaveBeenCalled()
     expect((window as unknown as Record<string, unknown>)[LAUNCHED]).toBeUndefined()
+    expect(asked).toEqual(['/static/img/points/coin.png', '/static/img/title_icon.png', '/static/img/points/log.png'])
   })
 })
 

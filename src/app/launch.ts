@@ -3,7 +3,8 @@
 // while the app's code is read and started, and the client takes their answers (api/launched.ts);
 // the first pictures each answer names are asked for as soon as it is in.
 // It reads the address and the kept values as the app will; inside the phone shells the sign-in
-// token lives in the secure store, out of its reach, so there it asks nothing.
+// token lives in the secure store, out of its reach, so there it asks the server nothing (the first
+// screen's own pictures only).
 import { endpoints } from '@/api/endpoints'
 import { LAUNCHED, type LaunchedRequest } from '@/api/launched'
 import { joinUrl, TIMEOUT_MS } from '@/api/wire'
@@ -106,7 +107,11 @@ export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
   // The page's loader runs this after the first paint, and the entry only after it. The requests go
   // first: the files are at hand sooner than any reply.
   const files = screenFiles[startAddress(location).route || ENTRY_ROUTE] ?? []
-  if (isNative()) return preloadFiles(files)
+  if (isNative()) {
+    // The sign-in token is out of reach there; the app's own pictures need none.
+    askPictures(launchPlan(location, keptState(() => null)).ownPictures)
+    return preloadFiles(files)
+  }
   let read: (key: string) => string | null
   try {
     const storage = window.localStorage
