@@ -57,7 +57,8 @@ describe('first calls of a screen, started by its navigation', () => {
     expect(routes(screens.map((s) => s.url))).toEqual(Object.keys(firstCallTable).sort())
   })
 
-  it.each(screens)('$url: sent before its code arrives, each taken by the screen instead of asked again', async (s) => {
+  it.each(screens)('$url: sent before its code arrives with its own pictures, each taken by the screen instead of asked again', async (s) => {
+    const asked = recordPictures()
     const t = recordingFetch()
     const app = await mountApp('/pages/index/index', t, s.signedIn ? signIn(t, typeof s.signedIn === 'string' ? s.signedIn : undefined) : '')
     if (s.shopid) app.state.shopid = s.shopid
@@ -72,6 +73,8 @@ describe('first calls of a screen, started by its navigation', () => {
     const arrived = new Promise<void>((r) => (arrive = r))
     vi.spyOn(page, 'load').mockImplementation(() => arrived.then(load))
     const before = t.sent.length
+    const own = ownPictureTable[route as Route] ?? []
+    asked.length = 0
     const moved = s.tab ? pageStack.switchTab(s.url as TabUrl) : pageStack.open(s.url)
     // By path: two operations may share one (the balance and points logs).
     const calls = (list: FirstCall[]) => list.map(([op, f]) => [endpoints[op], keyOf(f)])
@@ -83,7 +86,9 @@ describe('first calls of a screen, started by its navigation', () => {
       expect(sent.slice(0, expected.length)).toEqual(calls(expected))
       const later: string[] = (followUpTable[route as Route]?.calls([], query, app.state) ?? []).map(([op]) => endpoints[op])
       expect(sent.slice(expected.length).filter(([path]) => !later.includes(path))).toEqual([])
+      expect(asked).toEqual(expect.arrayContaining(own))
     } finally {
+      vi.unstubAllGlobals()
       // Let through even after a failure, so that the move ends and the next case starts clean.
       arrive()
       await moved
@@ -91,6 +96,8 @@ describe('first calls of a screen, started by its navigation', () => {
     await settle()
     expect(pageStack.top()!.route).toBe(route)
     expect(app.top()!.querySelector(s.ready), s.ready).not.toBeNull()
+    // Its own pictures are the ones it draws.
+    expect([...app.top()!.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(expect.arrayContaining(own))
     // The screen asked none of them again, nor the same operations with fields of its own; a call
     // its navigation asked with one of their replies, once.
     const paths = new Set(calls(expected).map(([path]) => path))
@@ -100,38 +107,10 @@ describe('first calls of a screen, started by its navigation', () => {
   })
 
   describe("a screen's own pictures", () => {
-    const named = (s: { url: RouteUrl }) => ownPictureTable[parseUrl(s.url).route as Route]
-    const drawn = (root: Element) => [...root.querySelectorAll('img')].map((i) => i.getAttribute('src'))
-
     it('are files of the app, each of a screen above', () => {
       const routes = Object.keys(ownPictureTable)
       expect(routes.filter((r) => !screens.some((s) => parseUrl(s.url).route === r))).toEqual([])
       expect(Object.values(ownPictureTable).flat().filter((path) => !existsSync(`public${path}`))).toEqual([])
-    })
-
-    it.each(screens.filter(named))('$url: asked with its first calls before its code arrives, and drawn by it at those addresses', async (s) => {
-      const asked = recordPictures()
-      const t = recordingFetch()
-      const app = await mountApp('/pages/index/index', t, s.signedIn ? signIn(t, typeof s.signedIn === 'string' ? s.signedIn : undefined) : '')
-      if (s.shopid) app.state.shopid = s.shopid
-      const page = findPage(parseUrl(s.url).route)!
-      const load = page.load
-      let arrive!: () => void
-      const arrived = new Promise<void>((r) => (arrive = r))
-      vi.spyOn(page, 'load').mockImplementation(() => arrived.then(load))
-      asked.length = 0
-      const moved = s.tab ? pageStack.switchTab(s.url as TabUrl) : pageStack.open(s.url)
-      try {
-        for (let i = 0; i < 5; i++) await flushPromises()
-        expect(asked).toEqual(expect.arrayContaining(named(s)!))
-      } finally {
-        vi.unstubAllGlobals()
-        arrive()
-        await moved
-      }
-      await settle()
-      expect(app.top()!.querySelector(s.ready), s.ready).not.toBeNull()
-      expect(drawn(app.top()!)).toEqual(expect.arrayContaining(named(s)!))
     })
   })
 

@@ -57,7 +57,7 @@ export function launchPlan(at: { hash: string; search: string }, state: CallStat
     screen: i >= launchCalls.length,
   }))
   const pictures = (firstPictureTable[route] ?? []).map((path) => joinUrl(baseUrl, path))
-  return { route, requests, pictures, ownPictures: ownPictureTable[route] ?? [] }
+  return { route, requests, pictures }
 }
 
 /**
@@ -106,10 +106,12 @@ export async function picturesFirst(res: Response): Promise<Response> {
 export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
   // The page's loader runs this after the first paint, and the entry only after it. The requests go
   // first: the files are at hand sooner than any reply.
-  const files = screenFiles[startAddress(location).route || ENTRY_ROUTE] ?? []
+  const route = startAddress(location).route || ENTRY_ROUTE
+  const files = screenFiles[route] ?? []
+  const own = ownPictureTable[route as Route] ?? []
   if (isNative()) {
     // The sign-in token is out of reach there; the app's own pictures need none.
-    askPictures(launchPlan(location, keptState(() => null)).ownPictures)
+    askPictures(own)
     return preloadFiles(files)
   }
   let read: (key: string) => string | null
@@ -120,7 +122,7 @@ export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
     read = () => null
   }
   const state = keptState(read)
-  const { requests, pictures, ownPictures } = launchPlan(location, state)
+  const { requests, pictures } = launchPlan(location, state)
   const launched: LaunchedRequest[] = requests.map((r) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (state.token) headers.Authorization = state.token
@@ -129,6 +131,6 @@ export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
   })
   ;(window as unknown as Record<string, unknown>)[LAUNCHED] = launched
   askPictures(pictures, 'high')
-  askPictures(ownPictures)
+  askPictures(own)
   preloadFiles(files)
 }
