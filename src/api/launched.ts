@@ -9,6 +9,8 @@ export interface LaunchedRequest {
   url: string
   body: string
   token: string
+  /** The first screen's (its reply names pictures to ask for ahead), not the shell's. */
+  screen?: boolean
   reply: Promise<Response>
 }
 
