@@ -6,7 +6,6 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { checkBaseUrl } from './src/app/baseUrl'
 import { withContentPolicy, type PolicyAddresses } from './src/app/contentPolicy'
-import { launchOperations } from './src/app/launchOps'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -68,10 +67,8 @@ function vantIconFontAsFile(): Plugin {
 }
 
 /**
- * The launch frame's small pictures go into the page as data: addresses: as files they would take
- * every connection of a phone network before the app's code is asked for. The page icon stays a
- * file (the browser asks for it once the page has loaded): the page must fit a phone network's
- * first round trip, with the launch's requests inside it.
+ * The launch frame's small pictures (and the page icon) go into the page as data: addresses: as
+ * files they would take every connection of a phone network before the app's code is asked for.
  */
 function inlineLaunchPictures(): Plugin {
   const publicDir = fileURLToPath(new URL('./public/', import.meta.url))
@@ -79,7 +76,7 @@ function inlineLaunchPictures(): Plugin {
     name: 'korvane-inline-launch-pictures',
     apply: 'build',
     transformIndexHtml(html) {
-      return html.replace(/(<img\b[^>]*\bsrc)="\.\/(static\/[^"]+\.png)"/g, (_m, lead: string, path: string) => {
+      return html.replace(/(<img\b[^>]*\bsrc|<link rel="icon"[^>]*\bhref)="\.\/(static\/[^"]+\.png)"/g, (_m, lead: string, path: string) => {
         const bytes = readFileSync(join(publicDir, path))
         if (bytes.length > 2048) throw new Error(`${path} is too large to go into the page (${bytes.length} bytes)`)
         return `${lead}="data:image/png;base64,${bytes.toString('base64')}"`
@@ -89,47 +86,27 @@ function inlineLaunchPictures(): Plugin {
 }
 
 /**
- * A step of the launch (src/app/launch.ts) as one small script: a build of its own, so that it
- * carries what it uses and nothing of the app's entry. `plugins` change what it is built from.
+ * The launch's first requests (src/app/launch.ts) as one small script for the page: a build of its
+ * own, so that it carries what it uses and nothing of the app's entry.
  */
-async function buildLaunchScript(mode: string, entry: string, name: string, plugins: Plugin[] = []): Promise<string> {
+async function buildLaunchRequests(mode: string): Promise<string> {
   const out = await build({
     configFile: false,
     mode,
     logLevel: 'warn',
     publicDir: false,
-    plugins,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       write: false,
       target: 'es2020',
       minify: true,
-      lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), formats: ['iife'], name },
+      lib: { entry: fileURLToPath(new URL('./src/app/launchEntry.ts', import.meta.url)), formats: ['iife'], name: 'korvaneLaunch' },
     },
   })
   const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk')
-  if (!chunk || chunk.type !== 'chunk') throw new Error(`the launch's ${entry} did not build`)
-  if (/<\/script/i.test(chunk.code)) throw new Error(`the launch's ${entry} would close its script element`)
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the launch requests did not build')
+  if (/<\/script/i.test(chunk.code)) throw new Error('the launch requests would close their script element')
   return chunk.code.trim()
-}
-
-/**
- * The launch's requests go into the page, which must stay within a phone network's first round
- * trip: they carry the paths of the operations the first-call tables can send, not the whole table.
- */
-function launchEndpointsOnly(): Plugin {
-  const file = fileURLToPath(new URL('./src/api/endpoints.ts', import.meta.url))
-  const tables = fileURLToPath(new URL('./src/app/firstCallTable.ts', import.meta.url))
-  return {
-    name: 'korvane-launch-endpoints-only',
-    enforce: 'pre',
-    async load(id) {
-      if (id.split('?')[0] !== file) return undefined
-      const { module } = await runnerImport<typeof import('./src/api/endpoints')>('/src/api/endpoints.ts', { configFile: false, logLevel: 'warn' })
-      const paths = Object.fromEntries(launchOperations(readFileSync(tables, 'utf8'), Object.keys(module.endpoints)).map((op) => [op, module.endpoints[op as keyof typeof module.endpoints]]))
-      return `export const endpoints = ${JSON.stringify(paths)}`
-    },
-  }
 }
 
 /**
@@ -162,16 +139,16 @@ function screenFiles(bundle: OutputBundle, routes: string[]): Record<string, str
 }
 
 /**
- * The screens the launch asks first calls for (the main screens and the entry screen), from
- * src/app/launch.ts read with the app's aliases.
+ * The screens the launch asks first calls for (the main screens and the entry screen) and the
+ * entry screen's route, from src/app/launch.ts read with the app's aliases.
  */
-async function mainRoutes(): Promise<string[]> {
+async function mainRoutes(): Promise<{ screens: string[]; entry: string }> {
   const { module } = await runnerImport<typeof import('./src/app/launch')>('/src/app/launch.ts', {
     configFile: false,
     logLevel: 'warn',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   })
-  return module.launchedScreens()
+  return { screens: module.launchedScreens(), entry: module.ENTRY_ROUTE }
 }
 
 /** The same, shorter for the page: each file named once, the routes by the files' places. */
@@ -181,30 +158,25 @@ function fileIndex(byRoute: Record<string, string[]>): { files: string[]; routes
 }
 
 /**
- * The page's inline loader. Once the launch frame has painted it asks, at a screen with first
- * calls, for the launch's file (the pictures the launch's answers name, the first screen's own
- * pictures and files) and preloads the app's code. Once that paint is on the screen (its paint
- * timing is in) it sends the launch's requests (the configuration and the first screen's first
- * calls, the route being in the address; the client takes their answers later, so their round trips
- * run while the app's code is read), and runs the app's code once both are done: run first, the
- * entry held the launch back by its whole evaluation, and it must find the requests sent. Lighthouse
- * counts a request answered before that paint was shown against the largest paint where the frame
- * is the largest (the address book), even one sent after the paint itself; the module script in the
- * page would be fetched (and on a fast line run) before the first paint, so the frame would wait for
- * the code it is there to cover. A timer starts all of it too where no frame comes (a page in the
- * background).
+ * The page's inline loader. Once the launch frame has painted it asks, at a screen with first calls,
+ * for the launch's requests (a small script beside the page, which sends the configuration and the
+ * first screen's first calls, the route being in the address; the client takes their answers later,
+ * so their round trips run while the app's code is read), preloads the app's code and runs it once
+ * the launch has run: run first, the entry held the launch's requests back by its whole evaluation.
+ * Asked before the first paint, the launch's requests counted against it (Lighthouse's first
+ * contentful paint 0.6 s → 0.75–1.2 s); the module script in the page would be fetched (and on a
+ * fast line run) before the first paint, so the frame would wait for the code it is there to cover.
+ * A timer starts both too where no frame comes (a page in the background).
  */
 function entryAfterFirstPaint(mode: string): Plugin {
-  let send: Promise<string> | undefined
   let launch: Promise<string> | undefined
-  let routes: Promise<string[]> | undefined
+  let routes: Promise<{ screens: string[]; entry: string }> | undefined
   return {
     name: 'korvane-entry-after-first-paint',
     apply: 'build',
     enforce: 'post',
     buildStart() {
-      send = buildLaunchScript(mode, './src/app/launchSendEntry.ts', 'korvaneSend', [launchEndpointsOnly()])
-      launch = buildLaunchScript(mode, './src/app/launchEntry.ts', 'korvaneLaunch')
+      launch = buildLaunchRequests(mode)
       routes = mainRoutes()
     },
     async generateBundle(_options, bundle) {
@@ -214,9 +186,10 @@ function entryAfterFirstPaint(mode: string): Plugin {
       const tags = [...text.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)]
       if (tags.length !== 1) throw new Error(`index.html should load one module script, not ${tags.length}`)
       const [tag, src] = tags[0]
-      // The rest of the launch is a file beside the page, not inline: read in the page it would hold
-      // the first paint back by its length.
-      const launchCode = `var KORVANE_SCREEN_FILES=${JSON.stringify(fileIndex(screenFiles(bundle, (await routes) ?? [])))};${await launch}`
+      // The launch's requests are a file beside the page, not inline: read in the page they held
+      // the first paint back by their length.
+      const main = await routes
+      const launchCode = `var KORVANE_SCREEN_FILES=${JSON.stringify(fileIndex(screenFiles(bundle, main?.screens ?? [])))};${await launch}`
       // The operations' table is asked for by the entry as it starts; it comes beside the entry.
       const withEntry = Object.values(bundle)
         .filter((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => /[\\/]src[\\/]api[\\/]endpoints\.ts$/.test(id)))
@@ -224,17 +197,16 @@ function entryAfterFirstPaint(mode: string): Plugin {
       if (withEntry.length !== 1) throw new Error('the operations table should be a file of its own')
       const launchFile = `assets/launch-${createHash('sha256').update(launchCode).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName: launchFile, source: launchCode })
-      // Only a launch at a screen the tables ask something for besides the configuration sends and
-      // fetches the file: elsewhere it would be one more file beside the entry and nothing earlier.
+      // Only a launch at a screen the file asks something for besides the configuration fetches it:
+      // elsewhere it would be one more file beside the entry and nothing earlier.
       const loader =
-        `${await send};let here=0;try{here=korvaneSend.here()}catch{}` +
-        `let waits=here?2:1;const app=()=>{if(!--waits)import(${JSON.stringify(src)})};let started=0,sent=0;` +
-        `const start=()=>{if(!started){started=1;` +
-        `if(here){const s=document.createElement('script');s.onload=s.onerror=app;s.fetchPriority='high';s.src=${JSON.stringify('./' + launchFile)};document.head.append(s)}` +
+        `const launched=${JSON.stringify(main?.screens ?? [])};let route='';` +
+        `try{route=decodeURI(location.hash.replace(/^#/,'').split('?')[0]).replace(/^\\/+/,'')}catch{}` +
+        `let started=0;const start=()=>{if(!started){started=1;` +
+        `const app=()=>import(${JSON.stringify(src)});` +
+        `if(launched.includes(route||${JSON.stringify(main?.entry ?? '')})){const s=document.createElement('script');s.onload=s.onerror=app;s.fetchPriority='high';s.src=${JSON.stringify('./' + launchFile)};document.head.append(s)}else app();` +
         `for(const f of ${JSON.stringify([src, ...withEntry])}){const l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.append(l)}}};` +
-        `const send=()=>{if(!sent){sent=1;if(here)try{korvaneSend.send()}catch{}app()}};` +
-        `const shown=()=>performance.getEntriesByType('paint').length?send():setTimeout(shown,2);` +
-        'requestAnimationFrame(()=>{setTimeout(start);setTimeout(shown)});setTimeout(()=>{start();send()},100)'
+        'requestAnimationFrame(()=>setTimeout(start));setTimeout(start,100)'
       html.source = text.replace(tag, () => `<script type="module">${loader}</script>`)
     },
   }

@@ -9,8 +9,6 @@ export interface LaunchedRequest {
   url: string
   body: string
   token: string
-  /** The first screen's (its reply names pictures to ask for ahead), not the shell's. */
-  screen?: boolean
   reply: Promise<Response>
 }
 

@@ -4,13 +4,12 @@ import { endpoints, type EndpointName } from '@/api/endpoints'
 import { forgetLaunched, LAUNCHED } from '@/api/launched'
 import { getConfig } from '@/common/shell/config'
 import { mountApp, recordPictures, recordingFetch, settle, signIn } from '@/test/harness'
-import { keptState, launchesAt, launchPictures, launchPlan, picturesFirst, READ_AHEAD, sendLaunch, startLaunch } from './launch'
+import { keptState, launchPlan, picturesFirst, startLaunch } from './launch'
 import { SHOP_KEY, TOKEN_KEY } from './keptKeys'
 import type { RouteUrl } from './routes'
 
 afterEach(() => {
   forgetLaunched()
-  delete (window as unknown as Record<string, unknown>)[READ_AHEAD]
   localStorage.clear()
   vi.unstubAllGlobals()
   delete (window as { androidBridge?: unknown }).androidBridge
@@ -24,11 +23,6 @@ const plan = (hash: string, kept: Record<string, string> = {}, search = '') => {
 const c = (op: EndpointName, fields: object) => [joinUrl('/api/', endpoints[op]), fields]
 const conf = c('conf', {})
 const member = { [TOKEN_KEY]: 'T1' }
-// As the page runs them: the requests once the launch frame has painted, then the launch's file.
-const launch = (files?: Record<string, string[]>) => {
-  sendLaunch()
-  startLaunch(files)
-}
 
 describe('what a launch asks for before the app has run', () => {
   it.each([
@@ -83,27 +77,18 @@ describe('what a launch asks for before the app has run', () => {
     ['the my tab', '#/pages/my/my', ['/api/img/top_bg.png']],
     ['a screen that draws none', '#/pages/index/knowledge?id=1', []],
   ])("asks for %s's background with its calls", (_case, hash, pictures) => {
-    expect(launchPictures(launchPlan(at(hash), keptState(() => null), '/api/').route, '/api/')).toEqual(pictures)
-  })
-
-  it.each([
-    ['no address: the entry screen', '', true],
-    ['a main screen', '#/pages/my/bottomIcon/wallet/wallet', true],
-    ['a screen with its query', '#/pages/index/goodsDetail?id=7', true],
-    ['a screen the tables do not name', '#/pages/index/knowledge?id=1', false],
-  ])('%s: the launch asks ahead there: %s', (_case, hash, asks) => {
-    expect(launchesAt(at(hash))).toBe(asks)
+    expect(launchPlan(at(hash), keptState(() => null), '/api/').pictures).toEqual(pictures)
   })
 
   it("asks for the first screen's own pictures with its calls, and none at a screen that draws none of them first", () => {
     const asked = recordPictures()
     vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
     vi.stubGlobal('location', { hash: '#/pages/my/integral', search: '' })
-    launch()
+    startLaunch()
     expect(asked).toEqual(['/static/img/points/coin.png', '/static/img/title_icon.png', '/static/img/points/log.png'])
     asked.length = 0
     vi.stubGlobal('location', { hash: '#/pages/my/bottomIcon/wallet/wallet', search: '' })
-    launch()
+    startLaunch()
     expect(asked).toEqual([])
   })
 
@@ -113,7 +98,7 @@ describe('what a launch asks for before the app has run', () => {
     // Kept out of the test page, which would ask for them.
     const added: HTMLLinkElement[] = []
     vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => (added.push(node as unknown as HTMLLinkElement), node))
-    launch({ 'pages/index/goodsDetail': ['assets/goodsDetail-1.js', 'assets/goodsDetail-1.css'], 'pages/cart/cart': ['assets/cart-1.js'] })
+    startLaunch({ 'pages/index/goodsDetail': ['assets/goodsDetail-1.js', 'assets/goodsDetail-1.css'], 'pages/cart/cart': ['assets/cart-1.js'] })
     expect(added.map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as')])).toEqual([
       ['modulepreload', './assets/goodsDetail-1.js', null],
       ['preload', './assets/goodsDetail-1.css', 'style'],
@@ -126,7 +111,7 @@ describe('what a launch asks for before the app has run', () => {
     vi.stubGlobal('fetch', send)
     const asked = recordPictures()
     vi.stubGlobal('location', { hash: '#/pages/my/integral', search: '' })
-    launch()
+    startLaunch()
     expect(send).not.toHaveBeenCalled()
     expect((window as unknown as Record<string, unknown>)[LAUNCHED]).toBeUndefined()
     expect(asked).toEqual(['/static/img/points/coin.png', '/static/img/title_icon.png', '/static/img/points/log.png'])
@@ -141,7 +126,7 @@ describe('the client takes what the launch asked', () => {
     if (token) localStorage.setItem(TOKEN_KEY, token)
     vi.stubGlobal('fetch', t.fetch)
     vi.stubGlobal('location', { hash, search: '' })
-    launch()
+    startLaunch()
     const launched = t.sent.map((r) => [r.name, r.body, r.authorization])
     const app = await mountApp(('/' + (hash.replace(/^#\//, '') || 'pages/index/index')) as RouteUrl, t, token)
     await getConfig()
@@ -206,16 +191,13 @@ describe("a screen's launched reply", () => {
   // Records the pictures asked for, as the page's picture elements would be.
   const pic = (name: string) => location.origin + '/api/img/' + name
 
-  it.each([
-    ['the launch file after the requests', () => launch()],
-    ['the requests after the launch file', () => (startLaunch(), sendLaunch())],
-  ])('names its pictures to the page before the client reads it, and the client reads the same reply: %s', async (_case, run) => {
+  it('names its pictures to the page before the client reads it, and the client reads the same reply', async () => {
     const asked = recordPictures()
     const body = JSON.stringify({ code: 1, data: { list: [{ avatar: pic('a.png') }, { cover: pic('b.jpg') }] } })
     const list = endpoints.getMasterList
     vi.stubGlobal('fetch', async (url: string) => new Response(url.endsWith(list) ? body : '{"code":1}', { status: 200, headers: { 'Content-Type': 'application/json' } }))
     vi.stubGlobal('location', { hash: '#/pages/master/master', search: '', origin: location.origin, href: location.href })
-    run()
+    startLaunch()
     const kept = (window as unknown as Record<string, { url: string; reply: Promise<Response> }[]>)[LAUNCHED]
     const res = await kept.find((r) => r.url.endsWith(list))!.reply
     // Asked by the time the client has the reply in hand, not after the screen it builds (the

@@ -1,9 +1,7 @@
-// The page's launch, before the app's code, in two steps that vite.config.ts builds into the page.
-// `sendLaunch` (in the page itself, run once the launch frame's first paint is shown) asks for the
-// configuration and the first screen's first calls, so that their round trips run while the app's
-// code is read and started, and the client takes their answers (api/launched.ts). `startLaunch` (a
-// small file the page asks for once that frame has painted) asks for the pictures each answer names
-// as soon as it is in, the first screen's own pictures and its files.
+// The page's launch loader (built into index.html by vite.config.ts, before the app's code): it asks
+// for the configuration and the first screen's first calls at once, so that their round trips run
+// while the app's code is read and started, and the client takes their answers (api/launched.ts);
+// the first pictures each answer names are asked for as soon as it is in.
 // It reads the address and the kept values as the app will; inside the phone shells the sign-in
 // token lives in the secure store, out of its reach, so there it asks the server nothing (the first
 // screen's own pictures only).
@@ -33,11 +31,6 @@ export function launchedScreens(): string[] {
   return [...new Set([...Object.keys(firstCallTable), ...Object.keys(entryCalls)])]
 }
 
-/** Whether a launch at this address asks anything ahead of the app: its screen is one of the tables'. */
-export function launchesAt(at: { hash: string; search: string }): boolean {
-  return launchedScreens().includes(startAddress(at).route || ENTRY_ROUTE)
-}
-
 /** What the client keeps across a restart, as local storage holds it (state.ts writes it). */
 export function keptState(read: (key: string) => string | null): CallState {
   let shopid: unknown = ''
@@ -51,25 +44,20 @@ export function keptState(read: (key: string) => string | null): CallState {
   return { token: read(TOKEN_KEY) || '', shopid, location: {} }
 }
 
-/** The requests a launch at this address sends ahead of the app. */
+/** The requests and pictures a launch at this address asks for ahead of the app. */
 export function launchPlan(at: { hash: string; search: string }, state: CallState, baseUrl = comUrl.baseUrl) {
   const { route: named, qs } = startAddress(at)
   const { route: path, query } = parseUrl((named || ENTRY_ROUTE) + (qs ? '?' + qs : ''))
   // A route the tables do not name finds nothing in them.
   const route = path as Route
   const screen = [...(entryCalls[route] ?? []), ...(firstCallTable[route]?.(query, state) ?? [])]
-  // The page's copy of the paths holds only the tables' operations; one it lacks is the client's to ask.
-  const paths: Partial<Record<string, string>> = endpoints
-  const requests: LaunchRequest[] = [...launchCalls, ...screen].flatMap(([op, fields], i) => {
-    const path = paths[op]
-    return path === undefined ? [] : [{ url: joinUrl(baseUrl, path), body: JSON.stringify(fields), screen: i >= launchCalls.length }]
-  })
-  return { route, requests }
-}
-
-/** The server's pictures a launch at this route asks for ahead of the app (its background). */
-export function launchPictures(route: Route, baseUrl = comUrl.baseUrl): string[] {
-  return (firstPictureTable[route] ?? []).map((path) => joinUrl(baseUrl, path))
+  const requests: LaunchRequest[] = [...launchCalls, ...screen].map(([op, fields], i) => ({
+    url: joinUrl(baseUrl, endpoints[op]),
+    body: JSON.stringify(fields),
+    screen: i >= launchCalls.length,
+  }))
+  const pictures = (firstPictureTable[route] ?? []).map((path) => joinUrl(baseUrl, path))
+  return { route, requests, pictures }
 }
 
 /**
@@ -111,21 +99,21 @@ export async function picturesFirst(res: Response): Promise<Response> {
   return new Response(BODILESS.includes(res.status) ? null : text, { status: res.status, statusText: res.statusText, headers: res.headers })
 }
 
-// Where the launch's file leaves what reads a screen reply ahead of the client (`picturesFirst`),
-// for requests the page sends after that file has run.
-export const READ_AHEAD = '__korvaneReadAhead'
-
-type LaunchGlobals = { [LAUNCHED]?: LaunchedRequest[]; [READ_AHEAD]?: (res: Response) => Promise<Response> }
-const launchGlobals = () => window as unknown as LaunchGlobals
-
 /**
- * Sends the plan as the client would send it, and leaves the requests where the client looks. The
- * page runs it once the launch frame's first paint is shown (vite.config.ts says why then); from
- * the launch's file the requests left ~40 ms after that paint on a slow phone, the time to fetch and
- * read the file.
+ * Sends the plan as the client would send it, and leaves the answers where the client looks;
+ * `screenFiles` (route -> files, from the build) are the first screens' own files.
  */
-export function sendLaunch(): void {
-  if (isNative()) return
+export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
+  // The page's loader runs this after the first paint, and the entry only after it. The requests go
+  // first: the files are at hand sooner than any reply.
+  const route = startAddress(location).route || ENTRY_ROUTE
+  const files = screenFiles[route] ?? []
+  const own = ownPictureTable[route as Route] ?? []
+  if (isNative()) {
+    // The sign-in token is out of reach there; the app's own pictures need none.
+    askPictures(own)
+    return preloadFiles(files)
+  }
   let read: (key: string) => string | null
   try {
     const storage = window.localStorage
@@ -134,32 +122,15 @@ export function sendLaunch(): void {
     read = () => null
   }
   const state = keptState(read)
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (state.token) headers.Authorization = state.token
-  const ahead = launchGlobals()[READ_AHEAD]
-  launchGlobals()[LAUNCHED] = launchPlan(location, state).requests.map((r): LaunchedRequest => {
+  const { requests, pictures } = launchPlan(location, state)
+  const launched: LaunchedRequest[] = requests.map((r) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (state.token) headers.Authorization = state.token
     const sent = fetch(r.url, { method: 'POST', headers, body: r.body, signal: AbortSignal.timeout(TIMEOUT_MS) })
-    return { url: r.url, body: r.body, token: state.token, screen: r.screen, reply: r.screen && ahead ? sent.then(ahead) : sent }
+    return { url: r.url, body: r.body, token: state.token, reply: r.screen ? sent.then(picturesFirst) : sent }
   })
-}
-
-/**
- * The launch's file, before or after `sendLaunch` has sent: the pictures the screen replies name,
- * asked before the client reads them; the first screen's pictures and own files (`screenFiles`,
- * route -> files, from the build).
- */
-export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
-  const route = (startAddress(location).route || ENTRY_ROUTE) as Route
-  const files = screenFiles[route] ?? []
-  if (!isNative()) {
-    // Those already sent; those the page sends later find it.
-    for (const r of launchGlobals()[LAUNCHED] ?? []) {
-      if (r.screen) r.reply = r.reply.then(picturesFirst)
-    }
-    launchGlobals()[READ_AHEAD] = picturesFirst
-    askPictures(launchPictures(route), 'high')
-  }
-  // The sign-in token is out of reach in the shells; the app's own pictures need none.
-  askPictures(ownPictureTable[route] ?? [])
+  ;(window as unknown as Record<string, unknown>)[LAUNCHED] = launched
+  askPictures(pictures, 'high')
+  askPictures(own)
   preloadFiles(files)
 }
