@@ -5,7 +5,7 @@
 // which its text or the number of its loaded pictures inside the viewport changed. Beside each
 // screen, the data floor of the same run (dataFloor.ts) is measured the same way.
 import { gzipSync } from 'node:zlib'
-import type { Browser, BrowserContext, Page, Route } from '@playwright/test'
+import type { Browser, CDPSession, Page } from '@playwright/test'
 import { endpoints, type EndpointName } from '../src/api/endpoints'
 import type { Figure } from './run'
 import { benchScreens } from './screens'
@@ -176,47 +176,61 @@ const readWatch = (page: Page) =>
     return { last: w.last, t0: w.t0, shown: w.shown, lcp: w.lcp, now: performance.now(), origin: performance.timeOrigin }
   })
 
-/** The network of a phone: /api/ held as a phone line holds it, everything else at once. */
+/** A request the page's protocol session holds (its Fetch domain's requestPaused). */
+interface Paused {
+  requestId: string
+  resourceType: string
+  request: { url: string; method: string; headers: Record<string, string>; postData?: string }
+}
+
+/**
+ * The network of a phone: /api/ held as a phone line holds it, everything else at once. The page's
+ * own protocol session holds only /api/: a route of the browser context would hold every request
+ * of the page at the protocol, the app's own files too (the launch's file 9 → 12 ms, a screen's
+ * files up to 35 ms before they were asked), which a phone serves from its storage.
+ */
 export class PhoneLine {
   requests: SentRequest[] = []
   inFlight = 0
   lastActivity = Date.now()
 
-  async attach(context: BrowserContext): Promise<void> {
-    await context.route(/\/api\//, (route) => this.hold(route))
+  async attach(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page)
+    cdp.on('Fetch.requestPaused', (e) => void this.hold(cdp, e as Paused))
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/*', requestStage: 'Request' }] })
   }
 
-  private async hold(route: Route): Promise<void> {
+  private async hold(cdp: CDPSession, paused: Paused): Promise<void> {
     const started = Date.now()
     this.inFlight++
     this.lastActivity = started
-    const req = route.request()
+    const req = paused.request
+    const header = (name: string) => Object.entries(req.headers).find(([k]) => k.toLowerCase() === name)?.[1]
     const record: SentRequest = {
-      method: req.method(),
-      url: req.url(),
-      body: req.postData() ?? undefined,
-      contentType: req.headers()['content-type'],
-      picture: req.resourceType() === 'image',
+      method: req.method,
+      url: req.url,
+      body: req.postData,
+      contentType: header('content-type'),
+      picture: paused.resourceType === 'Image',
       // The wall clock for now: the run puts it on the page's clock.
       at: started,
     }
     this.requests.push(record)
     try {
-      const response = await route.fetch()
-      const body = await response.body()
-      const headers = { ...response.headers() }
-      const encoded = !!headers['content-encoding']
-      delete headers['content-encoding']
-      delete headers['content-length']
+      const response = await fetch(req.url, { method: req.method, headers: req.headers, body: req.postData })
+      const body = Buffer.from(await response.arrayBuffer())
+      // The body comes decoded; its size on the wire is its compressed size where it was sent so.
+      const encoded = response.headers.has('content-encoding')
+      const headers = [...response.headers].filter(([k]) => k !== 'content-encoding' && k !== 'content-length').map(([name, value]) => ({ name, value }))
       const wire = (encoded ? gzipSync(body).length : body.length) + (record.body?.length ?? 0)
       if (!record.picture) record.reply = body.toString('utf8')
       const wait = started + RTT_MS + wire / BYTES_PER_MS - Date.now()
       if (wait > 0) await new Promise((r) => setTimeout(r, wait))
       record.done = Date.now()
-      await route.fulfill({ status: response.status(), headers, body })
+      await cdp.send('Fetch.fulfillRequest', { requestId: paused.requestId, responseCode: response.status, responseHeaders: headers, body: body.toString('base64') })
     } catch {
       // The page went away meanwhile.
-      await route.abort().catch(() => undefined)
+      await cdp.send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' }).catch(() => undefined)
     } finally {
       this.inFlight--
       this.lastActivity = Date.now()
@@ -251,8 +265,8 @@ async function slowPage(browser: Browser, line: PhoneLine, route: string | null,
     }, opts.storage)
   }
   await context.addInitScript(`(${watchInPage.toString()})(${JSON.stringify(route)})`)
-  await line.attach(context)
   const page = await context.newPage()
+  await line.attach(page)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { context, page }

@@ -36,7 +36,7 @@ try {
   const token = signedIn ? await demoToken(url) : undefined
   const { context, page } = await slowPhone(browser, { token })
   const line = new PhoneLine()
-  await line.attach(context)
+  await line.attach(page)
   const cdp = await context.newCDPSession(page)
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])))
