@@ -194,10 +194,21 @@ export class PhoneLine {
   inFlight = 0
   lastActivity = Date.now()
 
-  async attach(page: Page): Promise<void> {
+  /**
+   * `pages` (address -> HTML) are served by the same session at once (the floor page): a route of
+   * the browser context would hold the rest of that page's requests again.
+   */
+  async attach(page: Page, pages: Record<string, string> = {}): Promise<void> {
     const cdp = await page.context().newCDPSession(page)
-    cdp.on('Fetch.requestPaused', (e) => void this.hold(cdp, e as Paused))
-    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/*', requestStage: 'Request' }] })
+    cdp.on('Fetch.requestPaused', (e) => {
+      const paused = e as Paused
+      const html = pages[paused.request.url]
+      if (html === undefined) return void this.hold(cdp, paused)
+      const headers = [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }]
+      void cdp.send('Fetch.fulfillRequest', { requestId: paused.requestId, responseCode: 200, responseHeaders: headers, body: Buffer.from(html).toString('base64') }).catch(() => undefined)
+    })
+    const patterns = ['*/api/*', ...Object.keys(pages)].map((urlPattern) => ({ urlPattern, requestStage: 'Request' as const }))
+    await cdp.send('Fetch.enable', { patterns })
   }
 
   private async hold(cdp: CDPSession, paused: Paused): Promise<void> {
@@ -257,7 +268,7 @@ interface Sample {
   lcp?: number
 }
 
-async function slowPage(browser: Browser, line: PhoneLine, route: string | null, opts: { token?: string; storage?: Record<string, string> }) {
+async function slowPage(browser: Browser, line: PhoneLine, route: string | null, opts: { token?: string; storage?: Record<string, string>; pages?: Record<string, string> }) {
   const context = await phoneContext(browser, { token: opts.token })
   if (opts.storage) {
     await context.addInitScript((values) => {
@@ -266,7 +277,7 @@ async function slowPage(browser: Browser, line: PhoneLine, route: string | null,
   }
   await context.addInitScript(`(${watchInPage.toString()})(${JSON.stringify(route)})`)
   const page = await context.newPage()
-  await line.attach(page)
+  await line.attach(page, opts.pages)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { context, page }
@@ -331,10 +342,9 @@ async function floorRun(browser: Browser, baseUrl: string, row: PhoneRow, run: A
   await reset(baseUrl)
   const token = row.signedIn ? await demoToken(baseUrl) : undefined
   const line = new PhoneLine()
-  const { context, page } = await slowPage(browser, line, FLOOR_ROUTE, {})
   const address = new URL(FLOOR_FILE, baseUrl).href
   const html = floorHtml(floorPlan(run, token, chain), FLOOR_ROUTE)
-  await context.route(address, (r) => r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }))
+  const { context, page } = await slowPage(browser, line, FLOOR_ROUTE, { pages: { [address]: html } })
   try {
     await page.goto(address)
     const w = await untilQuiet(page, line, 'the data floor')
