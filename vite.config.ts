@@ -6,8 +6,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { checkBaseUrl } from './src/app/baseUrl'
 import { withContentPolicy, type PolicyAddresses } from './src/app/contentPolicy'
+import { launchOperations } from './src/app/launchOps'
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
+import { gzipSync } from 'node:zlib'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 
@@ -69,6 +71,7 @@ function vantIconFontAsFile(): Plugin {
 /**
  * The launch frame's small pictures (and the page icon) go into the page as data: addresses: as
  * files they would take every connection of a phone network before the app's code is asked for.
+ * The page's comments stay out of what ships: the page must fit a phone network's first round trip.
  */
 function inlineLaunchPictures(): Plugin {
   const publicDir = fileURLToPath(new URL('./public/', import.meta.url))
@@ -76,7 +79,7 @@ function inlineLaunchPictures(): Plugin {
     name: 'korvane-inline-launch-pictures',
     apply: 'build',
     transformIndexHtml(html) {
-      return html.replace(/(<img\b[^>]*\bsrc|<link rel="icon"[^>]*\bhref)="\.\/(static\/[^"]+\.png)"/g, (_m, lead: string, path: string) => {
+      return html.replace(/\s*<!--[\s\S]*?-->/g, '').replace(/(<img\b[^>]*\bsrc|<link rel="icon"[^>]*\bhref)="\.\/(static\/[^"]+\.png)"/g, (_m, lead: string, path: string) => {
         const bytes = readFileSync(join(publicDir, path))
         if (bytes.length > 2048) throw new Error(`${path} is too large to go into the page (${bytes.length} bytes)`)
         return `${lead}="data:image/png;base64,${bytes.toString('base64')}"`
@@ -86,27 +89,47 @@ function inlineLaunchPictures(): Plugin {
 }
 
 /**
- * The launch's first requests (src/app/launch.ts) as one small script for the page: a build of its
- * own, so that it carries what it uses and nothing of the app's entry.
+ * A step of the launch (src/app/launch.ts) as one small script: a build of its own, so that it
+ * carries what it uses and nothing of the app's entry. `plugins` change what it is built from.
  */
-async function buildLaunchRequests(mode: string): Promise<string> {
+async function buildLaunchScript(mode: string, entry: string, name: string, plugins: Plugin[] = []): Promise<string> {
   const out = await build({
     configFile: false,
     mode,
     logLevel: 'warn',
     publicDir: false,
+    plugins,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       write: false,
       target: 'es2020',
       minify: true,
-      lib: { entry: fileURLToPath(new URL('./src/app/launchEntry.ts', import.meta.url)), formats: ['iife'], name: 'korvaneLaunch' },
+      lib: { entry: fileURLToPath(new URL(entry, import.meta.url)), formats: ['iife'], name },
     },
   })
   const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk')
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the launch requests did not build')
-  if (/<\/script/i.test(chunk.code)) throw new Error('the launch requests would close their script element')
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`the launch's ${entry} did not build`)
+  if (/<\/script/i.test(chunk.code)) throw new Error(`the launch's ${entry} would close its script element`)
   return chunk.code.trim()
+}
+
+/**
+ * The launch's requests go into the page, which must stay within a phone network's first round
+ * trip: they carry the paths of the operations the first-call tables can send, not the whole table.
+ */
+function launchEndpointsOnly(): Plugin {
+  const file = fileURLToPath(new URL('./src/api/endpoints.ts', import.meta.url))
+  const tables = fileURLToPath(new URL('./src/app/firstCallTable.ts', import.meta.url))
+  return {
+    name: 'korvane-launch-endpoints-only',
+    enforce: 'pre',
+    async load(id) {
+      if (id.split('?')[0] !== file) return undefined
+      const { module } = await runnerImport<typeof import('./src/api/endpoints')>('/src/api/endpoints.ts', { configFile: false, logLevel: 'warn' })
+      const paths = Object.fromEntries(launchOperations(readFileSync(tables, 'utf8'), Object.keys(module.endpoints)).map((op) => [op, module.endpoints[op as keyof typeof module.endpoints]]))
+      return `export const endpoints = ${JSON.stringify(paths)}`
+    },
+  }
 }
 
 /**
@@ -139,16 +162,16 @@ function screenFiles(bundle: OutputBundle, routes: string[]): Record<string, str
 }
 
 /**
- * The screens the launch asks first calls for (the main screens and the entry screen) and the
- * entry screen's route, from src/app/launch.ts read with the app's aliases.
+ * The screens the launch asks first calls for (the main screens and the entry screen), from
+ * src/app/launch.ts read with the app's aliases.
  */
-async function mainRoutes(): Promise<{ screens: string[]; entry: string }> {
+async function mainRoutes(): Promise<string[]> {
   const { module } = await runnerImport<typeof import('./src/app/launch')>('/src/app/launch.ts', {
     configFile: false,
     logLevel: 'warn',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   })
-  return { screens: module.launchedScreens(), entry: module.ENTRY_ROUTE }
+  return module.launchedScreens()
 }
 
 /** The same, shorter for the page: each file named once, the routes by the files' places. */
@@ -158,25 +181,29 @@ function fileIndex(byRoute: Record<string, string[]>): { files: string[]; routes
 }
 
 /**
- * The page's inline loader. Once the launch frame has painted it asks, at a screen with first calls,
- * for the launch's requests (a small script beside the page, which sends the configuration and the
- * first screen's first calls, the route being in the address; the client takes their answers later,
- * so their round trips run while the app's code is read), preloads the app's code and runs it once
- * the launch has run: run first, the entry held the launch's requests back by its whole evaluation.
- * Asked before the first paint, the launch's requests counted against it (Lighthouse's first
- * contentful paint 0.6 s → 0.75–1.2 s); the module script in the page would be fetched (and on a
- * fast line run) before the first paint, so the frame would wait for the code it is there to cover.
- * A timer starts both too where no frame comes (a page in the background).
+ * The launch in the page. At its top, a script sends the launch's requests as the page is read (the
+ * configuration and the first screen's first calls, the route being in the address; the client
+ * takes their answers later, so their round trips run while the app's code is read): sent from the
+ * launch's file they left ~50 ms after the frame's first paint on a slow phone. Requests of the
+ * server do not hold the first paint back, in a browser or in Lighthouse's count; files of the app
+ * do. So the page's inline loader, once the launch frame has painted, asks at a screen with first
+ * calls for the launch's file (the pictures the launch's answers name, the first screen's own
+ * pictures and files), preloads the app's code and runs it once that file has run: run first, the
+ * entry held the launch back by its whole evaluation. The module script in the page would be
+ * fetched (and on a fast line run) before the first paint, so the frame would wait for the code it
+ * is there to cover. A timer starts it too where no frame comes (a page in the background).
  */
 function entryAfterFirstPaint(mode: string): Plugin {
+  let send: Promise<string> | undefined
   let launch: Promise<string> | undefined
-  let routes: Promise<{ screens: string[]; entry: string }> | undefined
+  let routes: Promise<string[]> | undefined
   return {
     name: 'korvane-entry-after-first-paint',
     apply: 'build',
     enforce: 'post',
     buildStart() {
-      launch = buildLaunchRequests(mode)
+      send = buildLaunchScript(mode, './src/app/launchSendEntry.ts', 'korvaneSend', [launchEndpointsOnly()])
+      launch = buildLaunchScript(mode, './src/app/launchEntry.ts', 'korvaneLaunch')
       routes = mainRoutes()
     },
     async generateBundle(_options, bundle) {
@@ -186,10 +213,9 @@ function entryAfterFirstPaint(mode: string): Plugin {
       const tags = [...text.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)]
       if (tags.length !== 1) throw new Error(`index.html should load one module script, not ${tags.length}`)
       const [tag, src] = tags[0]
-      // The launch's requests are a file beside the page, not inline: read in the page they held
-      // the first paint back by their length.
-      const main = await routes
-      const launchCode = `var KORVANE_SCREEN_FILES=${JSON.stringify(fileIndex(screenFiles(bundle, main?.screens ?? [])))};${await launch}`
+      // The rest of the launch is a file beside the page, not inline: read in the page it would hold
+      // the first paint back by its length.
+      const launchCode = `var KORVANE_SCREEN_FILES=${JSON.stringify(fileIndex(screenFiles(bundle, (await routes) ?? [])))};${await launch}`
       // The operations' table is asked for by the entry as it starts; it comes beside the entry.
       const withEntry = Object.values(bundle)
         .filter((c): c is OutputChunk => c.type === 'chunk' && c.moduleIds.some((id) => /[\\/]src[\\/]api[\\/]endpoints\.ts$/.test(id)))
@@ -197,17 +223,35 @@ function entryAfterFirstPaint(mode: string): Plugin {
       if (withEntry.length !== 1) throw new Error('the operations table should be a file of its own')
       const launchFile = `assets/launch-${createHash('sha256').update(launchCode).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName: launchFile, source: launchCode })
-      // Only a launch at a screen the file asks something for besides the configuration fetches it:
-      // elsewhere it would be one more file beside the entry and nothing earlier.
+      // Only a launch at a screen the tables ask something for besides the configuration sends and
+      // fetches the file: elsewhere it would be one more file beside the entry and nothing earlier.
+      const sender = await send
       const loader =
-        `const launched=${JSON.stringify(main?.screens ?? [])};let route='';` +
-        `try{route=decodeURI(location.hash.replace(/^#/,'').split('?')[0]).replace(/^\\/+/,'')}catch{}` +
-        `let started=0;const start=()=>{if(!started){started=1;` +
-        `const app=()=>import(${JSON.stringify(src)});` +
-        `if(launched.includes(route||${JSON.stringify(main?.entry ?? '')})){const s=document.createElement('script');s.onload=s.onerror=app;s.fetchPriority='high';s.src=${JSON.stringify('./' + launchFile)};document.head.append(s)}else app();` +
+        `let here=0;try{here=korvaneSend.here()}catch{}` +
+        `const app=()=>import(${JSON.stringify(src)});let started=0;` +
+        `const start=()=>{if(!started){started=1;` +
+        `if(here){const s=document.createElement('script');s.onload=s.onerror=app;s.fetchPriority='high';s.src=${JSON.stringify('./' + launchFile)};document.head.append(s)}else app();` +
         `for(const f of ${JSON.stringify([src, ...withEntry])}){const l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.append(l)}}};` +
         'requestAnimationFrame(()=>setTimeout(start));setTimeout(start,100)'
-      html.source = text.replace(tag, () => `<script type="module">${loader}</script>`)
+      html.source = text.replace(/<meta charset[^>]*>/, (m) => `${m}<script>${sender}</script>`).replace(tag, () => `<script type="module">${loader}</script>`)
+    },
+  }
+}
+
+/** A step on the built index.html as it ships, after every other change to it. */
+function onShippedPage(name: string, step: (html: string) => string | void): Plugin {
+  return {
+    name,
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html']
+        if (!html || html.type !== 'asset') return
+        const changed = step(String(html.source))
+        if (changed !== undefined) html.source = changed
+      },
     },
   }
 }
@@ -217,21 +261,18 @@ function entryAfterFirstPaint(mode: string): Plugin {
  * inlined stylesheet above included), so that the hashes cover the page as it ships. The dev
  * server goes without: its hot reload injects inline scripts.
  */
-function contentSecurityPolicy(addresses: PolicyAddresses): Plugin {
-  return {
-    name: 'korvane-content-security-policy',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const html = bundle['index.html']
-        if (!html || html.type !== 'asset') return
-        html.source = withContentPolicy(String(html.source), addresses)
-      },
-    },
-  }
-}
+const contentSecurityPolicy = (addresses: PolicyAddresses) => onShippedPage('korvane-content-security-policy', (html) => withContentPolicy(html, addresses))
+
+/**
+ * The page must come in a phone network's first round trip, ten segments of 1460 bytes with its
+ * reply's headers (~400 bytes): the launch frame and the launch's requests wait for all of it.
+ */
+const PAGE_GZIP_LIMIT = 14_200
+const pageWithinFirstRoundTrip = () =>
+  onShippedPage('korvane-page-within-first-round-trip', (html) => {
+    const size = gzipSync(html).length
+    if (size > PAGE_GZIP_LIMIT) throw new Error(`index.html is ${size} bytes gzip, over ${PAGE_GZIP_LIMIT}: it would take a second round trip`)
+  })
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -243,7 +284,7 @@ export default defineConfig(({ mode, command }) => {
     // Every component is written with setup (ours and Vant's): the Options API's code stays out of
     // the entry.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), inlineLaunchPictures(), inlineEntryCss(), entryAfterFirstPaint(mode), contentSecurityPolicy({ baseUrl, updateUrl: env.VITE_UPDATE_URL })],
+    plugins: [vantIconFontAsFile(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), inlineLaunchPictures(), inlineEntryCss(), entryAfterFirstPaint(mode), contentSecurityPolicy({ baseUrl, updateUrl: env.VITE_UPDATE_URL }), pageWithinFirstRoundTrip()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       // Parallel builds (several test servers on one machine) each get their own folder.

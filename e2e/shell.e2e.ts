@@ -161,6 +161,31 @@ test('the window title follows the top screen through tabs, pushed screens, back
   }
 })
 
+test("the page itself sends the launch's requests as it is read, before the frame's first paint and the app's code", async ({ page, request }) => {
+  await signInDemo(page, request)
+  await page.addInitScript(() => {
+    // For each request of the page: its path, whether a paint timing was in, whether it was sent
+    // from one of the app's files (the launch's file, the entry) or from the page.
+    const sent: { path: string; shown: boolean; fromFile: boolean }[] = []
+    ;(window as unknown as { __sent: typeof sent }).__sent = sent
+    const send = window.fetch
+    window.fetch = (...args) => {
+      const path = new URL(String(args[0] instanceof Request ? args[0].url : args[0]), location.href).pathname
+      sent.push({ path, shown: performance.getEntriesByType('paint').length > 0, fromFile: /\/assets\//.test(new Error().stack ?? '') })
+      return send(...args)
+    }
+  })
+  await openApp(page, '/pages/my/bottomIcon/wallet/wallet')
+  await expect(topScreen(page).locator('.wallet-log__row').first()).toBeVisible()
+  const sent = await page.evaluate(() => (window as unknown as { __sent: { path: string; shown: boolean; fromFile: boolean }[] }).__sent)
+  expect(sent.slice(0, 2)).toEqual([
+    { path: '/api/system/basic/conf', shown: false, fromFile: false },
+    { path: '/api/member/credit/logs', shown: false, fromFile: false },
+  ])
+  // The client took both: it asked neither again.
+  expect(sent.filter((r) => r.path === '/api/member/credit/logs' || r.path === '/api/system/basic/conf')).toHaveLength(2)
+})
+
 // The page's loader asks for a launched screen's files ahead; the screen's own loader then finds
 // each of them at hand instead of asking again.
 for (const [address, ready, signedIn] of [

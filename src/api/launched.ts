@@ -9,7 +9,11 @@ export interface LaunchedRequest {
   url: string
   body: string
   token: string
+  /** The first screen's (its reply names pictures to ask for ahead), not the shell's. */
+  screen?: boolean
   reply: Promise<Response>
+  /** Set by the launch's file on a screen's reply: what reads it (asks for its pictures) as the client takes it. */
+  read?: (res: Response) => Promise<Response>
 }
 
 /** Where the loader leaves its requests: a global, since it runs before any module of the app. */
@@ -22,7 +26,9 @@ export function takeLaunched(url: string, body: string, token: string): Promise<
   const kept = (globalThis as Holder)[LAUNCHED]
   if (!kept?.length) return undefined
   const i = kept.findIndex((r) => r.url === url && r.body === body && r.token === token)
-  return i < 0 ? undefined : kept.splice(i, 1)[0].reply
+  if (i < 0) return undefined
+  const [r] = kept.splice(i, 1)
+  return r.read ? r.reply.then(r.read) : r.reply
 }
 
 /** Drops what the launch asked that nobody took: a later request asks the server. */

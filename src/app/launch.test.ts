@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api, configureClient, joinUrl } from '@/api/client'
 import { endpoints, type EndpointName } from '@/api/endpoints'
-import { forgetLaunched, LAUNCHED } from '@/api/launched'
+import { forgetLaunched, LAUNCHED, takeLaunched, type LaunchedRequest } from '@/api/launched'
 import { getConfig } from '@/common/shell/config'
 import { mountApp, recordPictures, recordingFetch, settle, signIn } from '@/test/harness'
-import { keptState, launchPlan, picturesFirst, startLaunch } from './launch'
+import { keptState, launchesAt, launchPictures, launchPlan, picturesFirst, sendLaunch, startLaunch } from './launch'
 import { SHOP_KEY, TOKEN_KEY } from './keptKeys'
 import type { RouteUrl } from './routes'
 
@@ -23,6 +23,11 @@ const plan = (hash: string, kept: Record<string, string> = {}, search = '') => {
 const c = (op: EndpointName, fields: object) => [joinUrl('/api/', endpoints[op]), fields]
 const conf = c('conf', {})
 const member = { [TOKEN_KEY]: 'T1' }
+// As the page runs them: the requests as the page is read, the launch's file once the frame has painted.
+const launch = (files?: Record<string, string[]>) => {
+  sendLaunch()
+  startLaunch(files)
+}
 
 describe('what a launch asks for before the app has run', () => {
   it.each([
@@ -77,18 +82,27 @@ describe('what a launch asks for before the app has run', () => {
     ['the my tab', '#/pages/my/my', ['/api/img/top_bg.png']],
     ['a screen that draws none', '#/pages/index/knowledge?id=1', []],
   ])("asks for %s's background with its calls", (_case, hash, pictures) => {
-    expect(launchPlan(at(hash), keptState(() => null), '/api/').pictures).toEqual(pictures)
+    expect(launchPictures(launchPlan(at(hash), keptState(() => null), '/api/').route, '/api/')).toEqual(pictures)
+  })
+
+  it.each([
+    ['no address: the entry screen', '', true],
+    ['a main screen', '#/pages/my/bottomIcon/wallet/wallet', true],
+    ['a screen with its query', '#/pages/index/goodsDetail?id=7', true],
+    ['a screen the tables do not name', '#/pages/index/knowledge?id=1', false],
+  ])('%s: the launch asks ahead there: %s', (_case, hash, asks) => {
+    expect(launchesAt(at(hash))).toBe(asks)
   })
 
   it("asks for the first screen's own pictures with its calls, and none at a screen that draws none of them first", () => {
     const asked = recordPictures()
     vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)))
     vi.stubGlobal('location', { hash: '#/pages/my/integral', search: '' })
-    startLaunch()
+    launch()
     expect(asked).toEqual(['/static/img/points/coin.png', '/static/img/title_icon.png', '/static/img/points/log.png'])
     asked.length = 0
     vi.stubGlobal('location', { hash: '#/pages/my/bottomIcon/wallet/wallet', search: '' })
-    startLaunch()
+    launch()
     expect(asked).toEqual([])
   })
 
@@ -98,7 +112,7 @@ describe('what a launch asks for before the app has run', () => {
     // Kept out of the test page, which would ask for them.
     const added: HTMLLinkElement[] = []
     vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => (added.push(node as unknown as HTMLLinkElement), node))
-    startLaunch({ 'pages/index/goodsDetail': ['assets/goodsDetail-1.js', 'assets/goodsDetail-1.css'], 'pages/cart/cart': ['assets/cart-1.js'] })
+    launch({ 'pages/index/goodsDetail': ['assets/goodsDetail-1.js', 'assets/goodsDetail-1.css'], 'pages/cart/cart': ['assets/cart-1.js'] })
     expect(added.map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('as')])).toEqual([
       ['modulepreload', './assets/goodsDetail-1.js', null],
       ['preload', './assets/goodsDetail-1.css', 'style'],
@@ -111,7 +125,7 @@ describe('what a launch asks for before the app has run', () => {
     vi.stubGlobal('fetch', send)
     const asked = recordPictures()
     vi.stubGlobal('location', { hash: '#/pages/my/integral', search: '' })
-    startLaunch()
+    launch()
     expect(send).not.toHaveBeenCalled()
     expect((window as unknown as Record<string, unknown>)[LAUNCHED]).toBeUndefined()
     expect(asked).toEqual(['/static/img/points/coin.png', '/static/img/title_icon.png', '/static/img/points/log.png'])
@@ -126,7 +140,7 @@ describe('the client takes what the launch asked', () => {
     if (token) localStorage.setItem(TOKEN_KEY, token)
     vi.stubGlobal('fetch', t.fetch)
     vi.stubGlobal('location', { hash, search: '' })
-    startLaunch()
+    launch()
     const launched = t.sent.map((r) => [r.name, r.body, r.authorization])
     const app = await mountApp(('/' + (hash.replace(/^#\//, '') || 'pages/index/index')) as RouteUrl, t, token)
     await getConfig()
@@ -191,18 +205,33 @@ describe("a screen's launched reply", () => {
   // Records the pictures asked for, as the page's picture elements would be.
   const pic = (name: string) => location.origin + '/api/img/' + name
 
-  it('names its pictures to the page before the client reads it, and the client reads the same reply', async () => {
+  it.each([
+    ['in before the client takes it', true],
+    ['taken by the client before it is in', false],
+  ])('names its pictures to the page once it is in and the client takes it (%s), and the client reads the same reply', async (_case, inFirst) => {
     const asked = recordPictures()
     const body = JSON.stringify({ code: 1, data: { list: [{ avatar: pic('a.png') }, { cover: pic('b.jpg') }] } })
     const list = endpoints.getMasterList
-    vi.stubGlobal('fetch', async (url: string) => new Response(url.endsWith(list) ? body : '{"code":1}', { status: 200, headers: { 'Content-Type': 'application/json' } }))
+    let answer: () => void = () => undefined
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    vi.stubGlobal('fetch', async (url: string) => {
+      if (!inFirst && url.endsWith(list)) await answered
+      return new Response(url.endsWith(list) ? body : '{"code":1}', { status: 200, headers: { 'Content-Type': 'application/json' } })
+    })
     vi.stubGlobal('location', { hash: '#/pages/master/master', search: '', origin: location.origin, href: location.href })
-    startLaunch()
-    const kept = (window as unknown as Record<string, { url: string; reply: Promise<Response> }[]>)[LAUNCHED]
-    const res = await kept.find((r) => r.url.endsWith(list))!.reply
-    // Asked by the time the client has the reply in hand, not after the screen it builds (the
-    // screen's own pictures with its calls, before).
-    expect(asked).toEqual(['/static/img/master/location.png', '/static/img/master/verified.png', pic('a.png'), pic('b.jpg')])
+    launch()
+    const own = ['/static/img/master/location.png', '/static/img/master/verified.png']
+    const kept = (window as unknown as Record<string, LaunchedRequest[]>)[LAUNCHED]
+    const sent = kept.find((r) => r.url.endsWith(list))!
+    if (inFirst) await sent.reply.then(() => new Promise((r) => setTimeout(r)))
+    // Not before the client takes it: asked while the page still loads the app's code, they would
+    // share a web line with it.
+    expect(asked).toEqual(own)
+    const taken = takeLaunched(sent.url, sent.body, sent.token)!
+    answer()
+    const res = await taken
+    // Asked by the time the client has the reply in hand, not after the screen it builds.
+    expect(asked).toEqual([...own, pic('a.png'), pic('b.jpg')])
     expect([res.status, res.headers.get('Content-Type'), await res.text()]).toEqual([200, 'application/json', body])
   })
 

@@ -1,7 +1,9 @@
-// The page's launch loader (built into index.html by vite.config.ts, before the app's code): it asks
-// for the configuration and the first screen's first calls at once, so that their round trips run
-// while the app's code is read and started, and the client takes their answers (api/launched.ts);
-// the first pictures each answer names are asked for as soon as it is in.
+// The page's launch, before the app's code, in two steps that vite.config.ts builds into the page.
+// `sendLaunch` (in the page itself, run as it is read) asks for the configuration and the first
+// screen's first calls, so that their round trips run while the app's code is read and started, and
+// the client takes their answers (api/launched.ts). `startLaunch` (a small file the page asks for
+// once the launch frame has painted) reads each screen answer as the client takes it, asking for the
+// pictures it names first, and asks for the first screen's own pictures and its files.
 // It reads the address and the kept values as the app will; inside the phone shells the sign-in
 // token lives in the secure store, out of its reach, so there it asks the server nothing (the first
 // screen's own pictures only).
@@ -31,6 +33,11 @@ export function launchedScreens(): string[] {
   return [...new Set([...Object.keys(firstCallTable), ...Object.keys(entryCalls)])]
 }
 
+/** Whether a launch at this address asks anything ahead of the app: its screen is one of the tables'. */
+export function launchesAt(at: { hash: string; search: string }): boolean {
+  return launchedScreens().includes(startAddress(at).route || ENTRY_ROUTE)
+}
+
 /** What the client keeps across a restart, as local storage holds it (state.ts writes it). */
 export function keptState(read: (key: string) => string | null): CallState {
   let shopid: unknown = ''
@@ -44,20 +51,25 @@ export function keptState(read: (key: string) => string | null): CallState {
   return { token: read(TOKEN_KEY) || '', shopid, location: {} }
 }
 
-/** The requests and pictures a launch at this address asks for ahead of the app. */
+/** The requests a launch at this address sends ahead of the app. */
 export function launchPlan(at: { hash: string; search: string }, state: CallState, baseUrl = comUrl.baseUrl) {
   const { route: named, qs } = startAddress(at)
   const { route: path, query } = parseUrl((named || ENTRY_ROUTE) + (qs ? '?' + qs : ''))
   // A route the tables do not name finds nothing in them.
   const route = path as Route
   const screen = [...(entryCalls[route] ?? []), ...(firstCallTable[route]?.(query, state) ?? [])]
-  const requests: LaunchRequest[] = [...launchCalls, ...screen].map(([op, fields], i) => ({
-    url: joinUrl(baseUrl, endpoints[op]),
-    body: JSON.stringify(fields),
-    screen: i >= launchCalls.length,
-  }))
-  const pictures = (firstPictureTable[route] ?? []).map((path) => joinUrl(baseUrl, path))
-  return { route, requests, pictures }
+  // The page's copy of the paths holds only the tables' operations; one it lacks is the client's to ask.
+  const paths: Partial<Record<string, string>> = endpoints
+  const requests: LaunchRequest[] = [...launchCalls, ...screen].flatMap(([op, fields], i) => {
+    const path = paths[op]
+    return path === undefined ? [] : [{ url: joinUrl(baseUrl, path), body: JSON.stringify(fields), screen: i >= launchCalls.length }]
+  })
+  return { route, requests }
+}
+
+/** The server's pictures a launch at this route asks for ahead of the app (its background). */
+export function launchPictures(route: Route, baseUrl = comUrl.baseUrl): string[] {
+  return (firstPictureTable[route] ?? []).map((path) => joinUrl(baseUrl, path))
 }
 
 /**
@@ -99,21 +111,12 @@ export async function picturesFirst(res: Response): Promise<Response> {
   return new Response(BODILESS.includes(res.status) ? null : text, { status: res.status, statusText: res.statusText, headers: res.headers })
 }
 
-/**
- * Sends the plan as the client would send it, and leaves the answers where the client looks;
- * `screenFiles` (route -> files, from the build) are the first screens' own files.
- */
-export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
-  // The page's loader runs this after the first paint, and the entry only after it. The requests go
-  // first: the files are at hand sooner than any reply.
-  const route = startAddress(location).route || ENTRY_ROUTE
-  const files = screenFiles[route] ?? []
-  const own = ownPictureTable[route as Route] ?? []
-  if (isNative()) {
-    // The sign-in token is out of reach there; the app's own pictures need none.
-    askPictures(own)
-    return preloadFiles(files)
-  }
+type LaunchGlobals = { [LAUNCHED]?: LaunchedRequest[] }
+const launchGlobals = () => window as unknown as LaunchGlobals
+
+/** Sends the plan as the client would send it, and leaves the requests where the client looks. */
+export function sendLaunch(): void {
+  if (isNative()) return
   let read: (key: string) => string | null
   try {
     const storage = window.localStorage
@@ -122,15 +125,30 @@ export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
     read = () => null
   }
   const state = keptState(read)
-  const { requests, pictures } = launchPlan(location, state)
-  const launched: LaunchedRequest[] = requests.map((r) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-    if (state.token) headers.Authorization = state.token
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (state.token) headers.Authorization = state.token
+  launchGlobals()[LAUNCHED] = launchPlan(location, state).requests.map((r): LaunchedRequest => {
     const sent = fetch(r.url, { method: 'POST', headers, body: r.body, signal: AbortSignal.timeout(TIMEOUT_MS) })
-    return { url: r.url, body: r.body, token: state.token, reply: r.screen ? sent.then(picturesFirst) : sent }
+    return { url: r.url, body: r.body, token: state.token, screen: r.screen, reply: sent }
   })
-  ;(window as unknown as Record<string, unknown>)[LAUNCHED] = launched
-  askPictures(pictures, 'high')
-  askPictures(own)
+}
+
+/**
+ * The launch's file, after `sendLaunch` has sent: the pictures each screen reply names, asked once
+ * it is in and the client takes it, before the client reads it (asked at once, on the web they
+ * shared the line with the app's code still coming in); the first screen's pictures and own files
+ * (`screenFiles`, route -> files, from the build).
+ */
+export function startLaunch(screenFiles: Record<string, string[]> = {}): void {
+  const route = (startAddress(location).route || ENTRY_ROUTE) as Route
+  const files = screenFiles[route] ?? []
+  if (!isNative()) {
+    for (const r of launchGlobals()[LAUNCHED] ?? []) {
+      if (r.screen) r.read = picturesFirst
+    }
+    askPictures(launchPictures(route), 'high')
+  }
+  // The sign-in token is out of reach in the shells; the app's own pictures need none.
+  askPictures(ownPictureTable[route] ?? [])
   preloadFiles(files)
 }

@@ -1,5 +1,6 @@
-// The launch loader's entry (vite.config.ts builds it into the page): starts at once. The build
-// puts the first screens' files in front of it: each file once, and by route the places of its own.
+// The launch's file (vite.config.ts builds it beside the page, which asks for it once the launch
+// frame has painted, and sends the launch's requests itself): starts at once. The build puts the
+// first screens' files in front of it: each file once, and by route the places of its own.
 import { startLaunch } from './launch'
 
 declare const KORVANE_SCREEN_FILES: { files: string[]; routes: Record<string, number[]> } | undefined
