@@ -227,7 +227,7 @@ function entryAfterFirstPaint(mode: string): Plugin {
       // fetches the file: elsewhere it would be one more file beside the entry and nothing earlier.
       const sender = await send
       const loader =
-        `let here=0;try{here=korvaneSend.here()}catch{}` +
+        `let here=0;try{here=korvaneSend.here}catch{}` +
         `const app=()=>import(${JSON.stringify(src)});let started=0;` +
         `const start=()=>{if(!started){started=1;` +
         `if(here){const s=document.createElement('script');s.onload=s.onerror=app;s.fetchPriority='high';s.src=${JSON.stringify('./' + launchFile)};document.head.append(s)}else app();` +
